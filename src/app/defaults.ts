@@ -1,0 +1,116 @@
+// Build settings and their defaults, in one place. Every value can be replaced by an
+// environment variable of the same name at build time; nothing here is read at run time.
+
+export const SETTING_NAMES = [
+  'APP_ID',
+  'BASE_URL',
+  'FEED_API_BASE',
+  'YOUTUBE_API_BASE',
+  'YOUTUBE_API_KEY',
+  'YOUTUBE_EMBED_BASE',
+  'FLICKR_FEED_BASE',
+  'INSTAGRAM_API_BASE',
+  'INSTAGRAM_CLIENT_ID',
+  'PICASA_FEED_BASE',
+  'GRAPH_API_BASE',
+  'PUSH_SENDER_ID',
+  'OWN_LINK_HOST',
+  'MAKER_SITE_URL',
+  'MAPS_API_URL',
+  'MAPS_API_KEY',
+  'THEME',
+] as const;
+
+export type SettingName = (typeof SETTING_NAMES)[number];
+export type BuildSettings = Record<SettingName, string>;
+
+export const THEMES = ['themeBlueColor', 'themeLimeColor', 'themeAmberColor', 'themebgColor'] as const;
+
+export const DEFAULT_SETTINGS: BuildSettings = {
+  APP_ID: '1',
+  BASE_URL: 'http://127.0.0.1:8080/',
+  // Empty means "the back end at BASE_URL", which runs the feed-conversion service itself.
+  FEED_API_BASE: '',
+  YOUTUBE_API_BASE: 'https://www.googleapis.com/youtube/v3/',
+  YOUTUBE_API_KEY: '',
+  YOUTUBE_EMBED_BASE: 'https://www.youtube.com/',
+  FLICKR_FEED_BASE: 'https://api.flickr.com/services/feeds/',
+  INSTAGRAM_API_BASE: 'https://api.instagram.com/v1/',
+  INSTAGRAM_CLIENT_ID: '',
+  PICASA_FEED_BASE: 'https://picasaweb.google.com/data/feed/api/',
+  GRAPH_API_BASE: 'https://graph.facebook.com/',
+  PUSH_SENDER_ID: '',
+  // Empty means "the host of BASE_URL".
+  OWN_LINK_HOST: '',
+  MAKER_SITE_URL: 'https://example.org/',
+  MAPS_API_URL: 'https://maps.googleapis.com/maps/api/js',
+  MAPS_API_KEY: '',
+  THEME: '',
+};
+
+const SLASH_ENDED: SettingName[] = [
+  'BASE_URL',
+  'FEED_API_BASE',
+  'YOUTUBE_API_BASE',
+  'YOUTUBE_EMBED_BASE',
+  'FLICKR_FEED_BASE',
+  'INSTAGRAM_API_BASE',
+  'PICASA_FEED_BASE',
+  'GRAPH_API_BASE',
+];
+
+/** Settings for one build: defaults, overridden by the given environment, checked. */
+export function resolveSettings(env: Record<string, string | undefined>): BuildSettings {
+  const out = { ...DEFAULT_SETTINGS };
+  for (const name of SETTING_NAMES) {
+    const v = env[name];
+    if (v !== undefined && v !== '') out[name] = v;
+  }
+  if (!out.FEED_API_BASE) out.FEED_API_BASE = out.BASE_URL;
+  if (!out.OWN_LINK_HOST) out.OWN_LINK_HOST = new URL(out.BASE_URL).hostname;
+  const problems: string[] = [];
+  if (!/^\d+$/.test(out.APP_ID)) problems.push(`APP_ID must be decimal digits, got "${out.APP_ID}"`);
+  for (const name of SLASH_ENDED) {
+    const v = out[name];
+    if (!/^https?:\/\/[^/]+\/(.*\/)?$/.test(v)) problems.push(`${name} must be an absolute address ending in "/", got "${v}"`);
+  }
+  for (const name of ['MAKER_SITE_URL', 'MAPS_API_URL'] as const) {
+    if (!/^https?:\/\//.test(out[name])) problems.push(`${name} must be an absolute address, got "${out[name]}"`);
+  }
+  if (out.THEME && !(THEMES as readonly string[]).includes(out.THEME)) {
+    problems.push(`THEME must be one of ${THEMES.join(', ')}, or empty for the green default`);
+  }
+  if (problems.length) throw new Error(`Bad build settings:\n  ${problems.join('\n  ')}`);
+  return out;
+}
+
+/** The Content-Security-Policy of a build: only the app's own scripts and the maps script, and
+ * connections only to the services this build was configured for. */
+export function contentSecurityPolicy(s: BuildSettings): string {
+  const origin = (u: string) => new URL(u).origin;
+  const connect = new Set(["'self'"]);
+  for (const name of [
+    'BASE_URL',
+    'FEED_API_BASE',
+    'YOUTUBE_API_BASE',
+    'FLICKR_FEED_BASE',
+    'INSTAGRAM_API_BASE',
+    'PICASA_FEED_BASE',
+    'GRAPH_API_BASE',
+  ] as const) {
+    connect.add(origin(s[name]));
+  }
+  const maps = origin(s.MAPS_API_URL);
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${maps}`,
+    `connect-src ${[...connect].join(' ')}`,
+    `frame-src ${origin(s.YOUTUBE_EMBED_BASE)}`,
+    'img-src * data: blob:',
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}

@@ -1,0 +1,93 @@
+import type { FeedEntry, PageRecord } from '../content/types';
+
+/** A keyed record safe for keys that come from outside ("__proto__", "constructor"). */
+export type Registry<T> = Record<string, T>;
+export function emptyRegistry<T>(): Registry<T> {
+  return Object.create(null) as Registry<T>;
+}
+
+/** The one shared state record. Absent fields are `undefined` until their owner writes them. */
+export interface RootFields {
+  // configuration and registry
+  appname: string | null;
+  applogo?: string;
+  pagedetails: Registry<PageRecord | null>;
+  custompages: Registry<PageRecord>;
+  // feeds
+  feeds_home?: FeedEntry[];
+  businesswirefeeds?: FeedEntry[];
+  qnfeeds?: FeedEntry[];
+  archivefeeds?: FeedEntry[];
+  /** The store that home row thumbnails and the home detail read by position; an emptied store is `{}`. */
+  feeds?: FeedEntry[] | Registry<FeedEntry>;
+  show_loader?: boolean;
+  feed_details?: FeedEntry;
+  businesswirefeed_details?: FeedEntry;
+  qnfeed_details?: FeedEntry;
+  archivefeed_details?: FeedEntry;
+  rssfeed_details?: FeedEntry;
+  // content screens
+  serviceinnerIndex?: number;
+  managementinnerIndex?: number;
+  // forms
+  contactform?: unknown;
+  signupform?: unknown;
+  form_contactform?: unknown;
+  form_signupform?: unknown;
+  isformsubmitting?: boolean;
+  // slide viewers
+  appslides?: unknown[];
+  appcarouselIndex?: number;
+  flickrslides?: unknown[];
+  carouselIndex?: number;
+  instagramslides?: unknown[];
+  instagramcarouselIndex?: number;
+  picasaslides?: unknown[];
+  picasacarouselIndex?: number;
+  // custom pages
+  custompagedatatype?: string;
+  custompageconent_title?: string;
+  rssfeeddata?: FeedEntry[];
+  fbfeeds?: unknown[];
+  nextfeedlink?: string;
+  youtubedata_playlist?: unknown[];
+  youtubedata_channel?: unknown[];
+  youtubevideodetails?: unknown;
+  flickrdata?: unknown[];
+  instagramdata?: unknown[];
+  instagram_nexturl?: string;
+  picasadata?: unknown[];
+  textcustomepagecontent?: unknown;
+  // location map
+  is_maploaded?: boolean;
+  map?: unknown;
+  markers?: unknown[];
+  openInfoWindow?: unknown;
+}
+
+/** Root operations. Each owner installs its own at start-up, before any reply can arrive. */
+export interface RootOps {
+  gotoroot: () => void;
+  get_feeds: () => void;
+  get_businesswire_feeds: () => void;
+  get_qn_feeds: () => void;
+  get_archive_feeds: () => void;
+  get_backgroundimage: (index: number) => string | null;
+  get_rssbackgroundimage: (index: number) => string | null;
+  get_feeddetails: (index: number) => void;
+  get_businesswirefeeddetails: (index: number) => void;
+  get_qnfeeddetails: (index: number) => void;
+  get_archivefeeddetails: (index: number) => void;
+  get_rssfeeddetails: (index: number, _ignored?: unknown) => void;
+}
+
+export type Root = RootFields & Partial<RootOps>;
+
+export function createRoot(): Root {
+  return { appname: null, pagedetails: emptyRegistry(), custompages: emptyRegistry() };
+}
+
+/** A page is present when the registry holds a non-null record under its exact title. */
+export function page(root: RootFields, title: string): PageRecord | null {
+  return root.pagedetails[title] ?? null;
+}

@@ -1,0 +1,33 @@
+import preact from '@preact/preset-vite';
+import { defineConfig, type InlineConfig, type Plugin } from 'vite';
+import { type BuildSettings, contentSecurityPolicy, resolveSettings } from './src/app/defaults';
+
+/** Writes the build's settings into the page: the theme class on the body and the
+ * Content-Security-Policy made from the configured service addresses. */
+function settingsIntoPage(settings: BuildSettings, withPolicy: boolean): Plugin {
+  return {
+    name: 'settings-into-page',
+    transformIndexHtml(html) {
+      const policy = withPolicy
+        ? `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`
+        : '';
+      return html.replace('<!--csp-->', policy).replace('[bgclasscolor]', settings.THEME);
+    },
+  };
+}
+
+/** The whole build configuration for one set of settings; tests and benchmarks build with it too. */
+export function appConfig(env: Record<string, string | undefined>, command: 'build' | 'serve'): InlineConfig {
+  const settings = resolveSettings(env);
+  return {
+    configFile: false,
+    root: import.meta.dirname,
+    base: './',
+    logLevel: 'warn',
+    plugins: [preact(), settingsIntoPage(settings, command === 'build')],
+    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    build: { outDir: 'dist', emptyOutDir: true, target: 'es2019', assetsInlineLimit: 0 },
+  };
+}
+
+export default defineConfig(({ command }) => appConfig(process.env, command));
