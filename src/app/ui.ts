@@ -1,0 +1,52 @@
+// The small UI state beside the root: which screen is shown, the home tabs, the side menu and
+// the form messages. Screens are pure functions of the root and of this.
+
+export const SCREENS = [
+  'home',
+  'about',
+  'contact',
+  'location',
+  'contactForm',
+  'signupForm',
+  'network',
+  'client',
+  'portfolio',
+  'management',
+  'managementInner',
+  'services',
+  'servicesInner',
+  'blogInner',
+  'businesswireInner',
+  'qnInner',
+  'archiveInner',
+  'photoAlbumCont',
+  'connectwithus',
+  'rssInner',
+  'youtubevideoInner',
+  'custompage',
+] as const;
+
+export type ScreenId = (typeof SCREENS)[number];
+
+export interface UiState {
+  screen: ScreenId;
+  /** The selected home tab, by its id; null until one is selected. */
+  selectedTab: string | null;
+  /** The home panels shown, by id. */
+  shownPanels: string[];
+  menuOpen: boolean;
+  popupOpen: boolean;
+  /** Set half a second after every switch to home: the forms' error messages fade out. */
+  formMessagesFaded: boolean;
+}
+
+export function createUi(): UiState {
+  return {
+    screen: 'home',
+    selectedTab: null,
+    shownPanels: ['home1', 'profile'],
+    menuOpen: false,
+    popupOpen: false,
+    formMessagesFaded: false,
+  };
+}
