@@ -1,0 +1,10 @@
+/** A failure whose message was written for the client and may be shown to it, even on 5xx. */
+export class PublicError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PublicError';
+  }
+}

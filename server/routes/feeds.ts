@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+import type { Backend } from '../context';
+import { PublicError } from '../feed/errors';
+
+interface FeedQuery {
+  v?: string;
+  num?: number;
+  callback?: string;
+  q: string;
+}
+
+// A function name or a dotted path to one (clients keep their callbacks on an object); nothing
+// that could be anything but a call.
+const CALLBACK = /^[A-Za-z_$][\w$]{0,63}(\.[A-Za-z_$][\w$]{0,63}){0,4}$/;
+
+/** JSON that is also safe inside a script: the two line separators are legal in JSON strings
+ * but ended script lines in older web views. */
+function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+export async function feedRoutes(app: FastifyInstance, backend: Backend): Promise<void> {
+  const max = backend.settings.FEED_MAX_ENTRIES;
+  app.get<{ Querystring: FeedQuery }>(
+    '/ajax/services/feed/load',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['q'],
+          properties: {
+            v: { type: 'string', maxLength: 10 },
+            num: { type: 'integer', minimum: -1, default: 4 },
+            callback: { type: 'string', maxLength: 400 },
+            q: { type: 'string', maxLength: 2000 },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const { callback, q } = req.query;
+      if (callback !== undefined && !CALLBACK.test(callback)) {
+        return reply.code(400).send({ error: 'callback must be a plain function name' });
+      }
+      // -1 asks for every entry the server keeps.
+      const num =
+        req.query.num === undefined || req.query.num < 0 ? max : Math.min(Math.max(req.query.num, 1), max);
+      let body: unknown;
+      try {
+        const feed = await backend.feeds.load(q, num);
+        body = { responseData: { feed }, responseDetails: null, responseStatus: 200 };
+      } catch (err) {
+        if (!(err instanceof PublicError)) throw err;
+        return reply.code(err.statusCode).send({
+          error: err.message,
+          responseData: null,
+          responseDetails: err.message,
+          responseStatus: err.statusCode,
+        });
+      }
+      reply.header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff');
+      if (callback === undefined)
+        return reply.type('application/json; charset=utf-8').send(scriptSafeJson(body));
+      // The leading comment keeps the reply from being read as anything but a script.
+      return reply.type('text/javascript; charset=utf-8').send(`/**/${callback}(${scriptSafeJson(body)});`);
+    },
+  );
+}

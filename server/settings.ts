@@ -1,0 +1,102 @@
+// The back end's settings and their defaults, in one place. Each is read from the
+// environment variable of the same name when the process starts.
+
+import path from 'node:path';
+
+export interface Settings {
+  /** Port to listen on. */
+  PORT: number;
+  /** Interface to listen on; 0.0.0.0 to be reachable from phones on the network. */
+  HOST: string;
+  /** Folder for the database, uploads and served feeds. */
+  DATA_DIR: string;
+  /** The address the app reaches this back end at, ending in "/"; its path is the base path of every route. */
+  PUBLIC_URL: string;
+  /** Graph API address that the Facebook relay may fetch from, ending in "/". */
+  GRAPH_API_BASE: string;
+  /** Access token the relay adds to Graph API requests; empty switches the relay off. */
+  FACEBOOK_ACCESS_TOKEN: string;
+  SMTP_HOST: string;
+  SMTP_PORT: number;
+  SMTP_SECURE: boolean;
+  SMTP_USER: string;
+  SMTP_PASSWORD: string;
+  /** Sender of forwarded submissions; forwarding is on when this and SMTP_HOST are set. */
+  MAIL_FROM: string;
+  FEED_TIMEOUT_MS: number;
+  FEED_MAX_BYTES: number;
+  FEED_MAX_REDIRECTS: number;
+  FEED_MAX_ENTRIES: number;
+  FEED_CACHE_TTL_S: number;
+  FEED_CACHE_MAX: number;
+  /** Lets the feed fetcher reach loopback, private and link-local addresses. Off by default. */
+  FEED_ALLOW_PRIVATE: boolean;
+  /** Largest accepted form body, in bytes. */
+  FORM_BODY_LIMIT: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+function int(env: Env, name: string, fallback: number, min: number): number {
+  const v = env[name];
+  if (v === undefined || v === '') return fallback;
+  if (!/^\d+$/.test(v) || Number(v) < min)
+    throw new Error(`${name} must be a whole number of at least ${min}, got "${v}"`);
+  return Number(v);
+}
+
+function flag(env: Env, name: string): boolean {
+  const v = (env[name] ?? '').toLowerCase();
+  if (v === '' || v === '0' || v === 'false' || v === 'no') return false;
+  if (v === '1' || v === 'true' || v === 'yes') return true;
+  throw new Error(`${name} must be 1 or 0, got "${env[name]}"`);
+}
+
+function slashEnded(name: string, v: string): string {
+  let u: URL;
+  try {
+    u = new URL(v);
+  } catch {
+    throw new Error(`${name} must be an absolute http(s) address, got "${v}"`);
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:')
+    throw new Error(`${name} must be http(s), got "${v}"`);
+  if (u.search || u.hash) throw new Error(`${name} must not carry a query or fragment, got "${v}"`);
+  return u.href.endsWith('/') ? u.href : `${u.href}/`;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const PORT = int(env, 'PORT', 8080, 0);
+  return {
+    PORT,
+    HOST: text(env, 'HOST', '127.0.0.1'),
+    DATA_DIR: path.resolve(text(env, 'DATA_DIR', './data')),
+    PUBLIC_URL: slashEnded('PUBLIC_URL', text(env, 'PUBLIC_URL', `http://127.0.0.1:${PORT}/`)),
+    GRAPH_API_BASE: slashEnded('GRAPH_API_BASE', text(env, 'GRAPH_API_BASE', 'https://graph.facebook.com/')),
+    FACEBOOK_ACCESS_TOKEN: text(env, 'FACEBOOK_ACCESS_TOKEN', ''),
+    SMTP_HOST: text(env, 'SMTP_HOST', ''),
+    SMTP_PORT: int(env, 'SMTP_PORT', 587, 1),
+    SMTP_SECURE: flag(env, 'SMTP_SECURE'),
+    SMTP_USER: text(env, 'SMTP_USER', ''),
+    SMTP_PASSWORD: text(env, 'SMTP_PASSWORD', ''),
+    MAIL_FROM: text(env, 'MAIL_FROM', ''),
+    FEED_TIMEOUT_MS: int(env, 'FEED_TIMEOUT_MS', 10_000, 1),
+    FEED_MAX_BYTES: int(env, 'FEED_MAX_BYTES', 5 * 1024 * 1024, 1),
+    FEED_MAX_REDIRECTS: int(env, 'FEED_MAX_REDIRECTS', 5, 0),
+    FEED_MAX_ENTRIES: int(env, 'FEED_MAX_ENTRIES', 500, 1),
+    FEED_CACHE_TTL_S: int(env, 'FEED_CACHE_TTL_S', 60, 0),
+    FEED_CACHE_MAX: int(env, 'FEED_CACHE_MAX', 100, 1),
+    FEED_ALLOW_PRIVATE: flag(env, 'FEED_ALLOW_PRIVATE'),
+    FORM_BODY_LIMIT: int(env, 'FORM_BODY_LIMIT', 32 * 1024, 256),
+  };
+}
+
+/** The path that every route sits below, without its trailing slash ("" at the root). */
+export function basePath(publicUrl: string): string {
+  return new URL(publicUrl).pathname.replace(/\/$/, '');
+}
