@@ -1,6 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, type InlineConfig, type Plugin } from 'vite';
-import { type BuildSettings, contentSecurityPolicy, resolveSettings } from './src/app/defaults';
+import { type BuildSettings, contentSecurityPolicy, resolveSettings } from './src/app/defaults.ts';
 
 /** Writes the build's settings into the page: the theme class on the body and the
  * Content-Security-Policy made from the configured service addresses. */

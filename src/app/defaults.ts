@@ -72,10 +72,12 @@ export function resolveSettings(env: Record<string, string | undefined>): BuildS
   if (!/^\d+$/.test(out.APP_ID)) problems.push(`APP_ID must be decimal digits, got "${out.APP_ID}"`);
   for (const name of SLASH_ENDED) {
     const v = out[name];
-    if (!/^https?:\/\/[^/]+\/(.*\/)?$/.test(v)) problems.push(`${name} must be an absolute address ending in "/", got "${v}"`);
+    if (!/^https?:\/\/[^/]+\/(.*\/)?$/.test(v))
+      problems.push(`${name} must be an absolute address ending in "/", got "${v}"`);
   }
   for (const name of ['MAKER_SITE_URL', 'MAPS_API_URL'] as const) {
-    if (!/^https?:\/\//.test(out[name])) problems.push(`${name} must be an absolute address, got "${out[name]}"`);
+    if (!/^https?:\/\//.test(out[name]))
+      problems.push(`${name} must be an absolute address, got "${out[name]}"`);
   }
   if (out.THEME && !(THEMES as readonly string[]).includes(out.THEME)) {
     problems.push(`THEME must be one of ${THEMES.join(', ')}, or empty for the green default`);

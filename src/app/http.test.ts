@@ -122,6 +122,8 @@ describe('the HTTP client', () => {
 
   it('fails a padded request whose reply would run code of its own', async () => {
     const { http } = client({ body: 'cb_1({});document.cookie' });
-    await expect(http.jsonp('https://f.example/load?callback=JSON_CALLBACK')).rejects.toBeInstanceOf(HttpError);
+    await expect(http.jsonp('https://f.example/load?callback=JSON_CALLBACK')).rejects.toBeInstanceOf(
+      HttpError,
+    );
   });
 });

@@ -106,7 +106,10 @@ function freshCallbackName(): string {
 }
 
 export function createHttp({ fetch: doFetch, loading, callbackName = freshCallbackName }: HttpDeps): Http {
-  async function send(request: HttpRequest, read: (text: string, res: Response) => unknown): Promise<HttpReply> {
+  async function send(
+    request: HttpRequest,
+    read: (text: string, res: Response) => unknown,
+  ): Promise<HttpReply> {
     loading.start();
     try {
       let res: Response;
@@ -147,7 +150,11 @@ export function createHttp({ fetch: doFetch, loading, callbackName = freshCallba
       ) as Promise<HttpReply<never>>,
     jsonp: (url) => {
       const name = callbackName();
-      const request: HttpRequest = { method: 'GET', url: url.split(CALLBACK_PLACEHOLDER).join(name), headers: {} };
+      const request: HttpRequest = {
+        method: 'GET',
+        url: url.split(CALLBACK_PLACEHOLDER).join(name),
+        headers: {},
+      };
       if (!url.includes(CALLBACK_PLACEHOLDER)) return Promise.reject(new HttpError(0, request));
       return send(request, (text) => {
         const read = readPadded(text, name);

@@ -40,7 +40,10 @@ describe('applying the configuration document', () => {
 
   it('files a custom page in both records, taking the place of a standard page of that title', () => {
     const gallery = { title: 'Gallery', menu_unique_id: '77', page_content: [{ pagetype: 'Default' }] };
-    const { root } = applied({ basic_info: { name: 'x' }, menus: [{ title: 'Gallery', banner_image: [] }, gallery] });
+    const { root } = applied({
+      basic_info: { name: 'x' },
+      menus: [{ title: 'Gallery', banner_image: [] }, gallery],
+    });
     expect(page(root, 'Gallery')).toBe(gallery);
     expect(root.custompages['77']).toBe(gallery);
   });
@@ -65,7 +68,10 @@ describe('applying the configuration document', () => {
   });
 
   it('keeps page titles that collide with object internals as plain keys', () => {
-    const { root } = applied({ basic_info: { name: 'x' }, menus: [{ title: '__proto__', a: 1 }, { title: 'constructor' }] });
+    const { root } = applied({
+      basic_info: { name: 'x' },
+      menus: [{ title: '__proto__', a: 1 }, { title: 'constructor' }],
+    });
     expect(page(root, '__proto__')?.a).toBe(1);
     expect(page(root, 'toString')).toBeNull();
     expect(Object.keys(root.pagedetails)).toEqual(['__proto__', 'constructor']);

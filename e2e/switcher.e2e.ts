@@ -1,0 +1,189 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type FakeBackend, startFakeBackend } from './fake/backend';
+import { configWith, fullConfig, page } from './fixtures/configs';
+import { buildApp, launchBrowser, openApp, screenshot, serveStatic } from './harness';
+
+// Every switch control class of the page, as [the markup a later screen draws, target screen].
+const CONTROLS: ReadonlyArray<readonly [string, string]> = [
+  ['<a class="home-icon">x</a>', 'home'],
+  ['<a class="backIcon">x</a>', 'home'],
+  ['<a class="about-icon">x</a>', 'about'],
+  ['<a class="contact-icon">x</a>', 'contact'],
+  ['<a class="feedback-icon">x</a>', 'contact'],
+  ['<li class="locationPage"><a>x</a></li>', 'location'],
+  ['<a class="contact-form-icon">x</a>', 'contactForm'],
+  ['<a class="contactFormPage">x</a>', 'contactForm'],
+  ['<a class="signupIcon">x</a>', 'signupForm'],
+  ['<a class="client-icon">x</a>', 'client'],
+  ['<a class="clientPage">x</a>', 'client'],
+  ['<a class="portfolio-icon">x</a>', 'portfolio'],
+  ['<a class="portfolioPage">x</a>', 'portfolio'],
+  ['<a class="management-icon">x</a>', 'management'],
+  ['<a class="managementPage">x</a>', 'management'],
+  ['<a class="services-icon">x</a>', 'services'],
+  ['<ul class="serviceList"><li class="listRow"><span>x</span></li></ul>', 'servicesInner'],
+  ['<ul class="manageList"><li class="listRow"><span>x</span></li></ul>', 'managementInner'],
+  ['<div id="profile"><div class="listRow"><span>x</span></div></div>', 'blogInner'],
+  ['<div id="businesswire"><div class="listRow"><span>x</span></div></div>', 'businesswireInner'],
+  ['<div id="qn"><div class="listRow"><span>x</span></div></div>', 'qnInner'],
+  ['<div id="archive"><div class="listRow"><span>x</span></div></div>', 'archiveInner'],
+  ['<a class="showRssInner">x</a>', 'rssInner'],
+  ['<a class="showyoutubevideoInner">x</a>', 'youtubevideoInner'],
+  ['<li class="galleryLink"><a>x</a></li>', 'photoAlbumCont'],
+  ['<li class="connectwithus"><a>x</a></li>', 'connectwithus'],
+  ['<a class="network-icon">x</a>', 'network'],
+  ['<a class="custominner">x</a>', 'custompage'],
+];
+
+const ALL_SCREENS = [...new Set(CONTROLS.map(([, t]) => t)), 'blogInner'];
+
+let backend: FakeBackend;
+let site: { url: string; close: () => Promise<void> };
+let browser: Browser;
+
+beforeAll(async () => {
+  backend = await startFakeBackend();
+  backend.configs.set('7', fullConfig());
+  backend.configs.set('8', configWith('No Home Org', [page('About Us')]));
+  backend.configs.set('9', { status: 500, body: '{"error":"down"}' });
+  backend.configs.set('10', { menus: [page('Home')] });
+  site = await serveStatic(await buildApp({ APP_ID: '7', BASE_URL: backend.url }));
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+  await backend?.close();
+});
+
+/** The ids of the screens and headers the user can see. */
+async function visible(p: Page): Promise<string[]> {
+  return p.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.screen, .appHeader')]
+      .filter((el) => el.offsetParent !== null || getComputedStyle(el).position === 'fixed')
+      .filter((el) => getComputedStyle(el).display !== 'none')
+      .map((el) => el.id || (el.classList.contains('homelink') ? 'homelink' : 'aboutlink')),
+  );
+}
+
+/** Serves one app id from the same build by rewriting the configuration request. */
+async function openAs(appId: string) {
+  const opened = await openApp(browser, site.url);
+  await opened.page.route('**/appcontrol/firstTemplate/7', (route) =>
+    route.continue({ url: `${backend.url}appcontrol/firstTemplate/${appId}` }),
+  );
+  await opened.page.reload();
+  return opened;
+}
+
+describe('the screen switcher', () => {
+  it('starts on home with the home header showing the app name', async () => {
+    const { page: p, errors } = await openApp(browser, site.url);
+    await p.locator('.homelink .headerTitle', { hasText: 'Harbour Light Trust' }).waitFor();
+    expect(await visible(p)).toEqual(['homelink', 'home']);
+    for (const id of ALL_SCREENS) expect(await p.locator(`#${id}`).count()).toBe(1);
+    const green = await p.locator('.homelink').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(green).toBe('rgb(137, 194, 65)');
+    expect(errors).toEqual([]);
+    await screenshot(p, 'home-start');
+    await p.context().close();
+  });
+
+  it('sends the configuration request with the form content type and the cache-defeating headers', async () => {
+    const seen = backend.requests.filter(
+      (r) => r.method === 'GET' && r.path === '/appcontrol/firstTemplate/7',
+    );
+    expect(seen.length).toBeGreaterThan(0);
+    for (const r of seen) {
+      expect(r.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+      expect(r.headers['if-modified-since']).toBe('Mon, 26 Jul 1997 05:00:00 GMT');
+      expect(r.headers['cache-control']).toBe('no-cache');
+      expect(r.headers.pragma).toBe('no-cache');
+    }
+  });
+
+  it('takes every control class, drawn after the configuration arrived, to its target with the right header', async () => {
+    const { page: p, errors } = await openApp(browser, site.url);
+    await p.locator('.homelink .headerTitle', { hasText: 'Harbour Light Trust' }).waitFor();
+    for (const [markup, target] of CONTROLS) {
+      // Start from a screen other than the target, so each switch is seen to happen.
+      const from = target === 'about' ? 'contact' : 'about';
+      await p.evaluate(
+        (html) => {
+          document.getElementById('late-controls')?.remove();
+          const box = document.createElement('div');
+          box.id = 'late-controls';
+          box.innerHTML = html;
+          document.body.append(box);
+        },
+        `<a class="${from === 'about' ? 'about-icon' : 'contact-icon'}" id="go-from">from</a>${markup}`,
+      );
+      await p.click('#go-from');
+      expect(await visible(p)).toEqual(['aboutlink', from]);
+      await p.locator('#late-controls :is(a, span)').last().click();
+      const header = target === 'home' ? 'homelink' : 'aboutlink';
+      expect(await visible(p), `${markup} should show ${target}`).toEqual(
+        header === 'homelink' ? ['homelink', target] : ['aboutlink', target],
+      );
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('leads back to home from a detail screen with nothing of it left visible', async () => {
+    const { page: p } = await openApp(browser, site.url);
+    await p.locator('.homelink .headerTitle').waitFor();
+    await p.evaluate(() => {
+      const a = document.createElement('a');
+      a.className = 'management-icon';
+      a.id = 'm';
+      a.textContent = 'Management';
+      document.body.append(a);
+    });
+    await p.click('#m');
+    await screenshot(p, 'inner-header');
+    await p.click('.aboutlink .backIcon');
+    expect(await visible(p)).toEqual(['homelink', 'home']);
+    await p.click('.homelink .signupIcon');
+    expect(await visible(p)).toEqual(['aboutlink', 'signupForm']);
+    await p.click('.aboutlink .signupIcon');
+    expect(await visible(p)).toEqual(['aboutlink', 'signupForm']);
+    await p.context().close();
+  });
+
+  it('shows no screen and no header for a back end without a "Home" page', async () => {
+    const { page: p } = await openAs('8');
+    await p.waitForLoadState('networkidle');
+    expect(await visible(p)).toEqual([]);
+    await p.context().close();
+  });
+
+  it.each([
+    ['a failed request', '9'],
+    ['a reply without basic_info', '10'],
+    ['an unknown app', '404'],
+  ])('leaves the page blank after %s', async (_case, appId) => {
+    const { page: p, errors } = await openAs(appId);
+    await p.waitForLoadState('networkidle');
+    expect(await visible(p)).toEqual([]);
+    expect(await p.locator('.headerTitle').allTextContents()).toEqual(['']);
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    await p.context().close();
+  });
+});
+
+describe('a themed build', () => {
+  it('carries the theme class on the body and colours the headers with it', async () => {
+    const blue = await serveStatic(
+      await buildApp({ APP_ID: '7', BASE_URL: backend.url, THEME: 'themeBlueColor' }),
+    );
+    const { page: p } = await openApp(browser, blue.url);
+    await p.locator('.homelink .headerTitle', { hasText: 'Harbour' }).waitFor();
+    expect(await p.evaluate(() => document.body.className)).toBe('pageBg themeBlueColor');
+    const colour = await p.locator('.homelink').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(colour).toBe('rgb(2, 139, 200)');
+    await p.context().close();
+    await blue.close();
+  });
+});

@@ -1,0 +1,46 @@
+#!/usr/bin/env node
+// Makes a fresh clone ready: installs the locked dependencies when they are missing or older
+// than the lock file, and, with --browser, finds Chromium (installing Debian's package when
+// running as root). Plain Node with no dependencies, since it runs before they exist.
+
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { findBrowser } from './browser.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const lock = join(root, 'package-lock.json');
+const stamp = join(root, 'node_modules', '.package-lock.json');
+
+function depsStale() {
+  if (!existsSync(stamp)) return true;
+  return statSync(stamp).mtimeMs < statSync(lock).mtimeMs;
+}
+
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.error(`setup: "${cmd} ${args.join(' ')}" failed`);
+    process.exit(r.status ?? 1);
+  }
+}
+
+if (depsStale()) {
+  console.log('setup: installing dependencies (npm ci)');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+if (process.argv.includes('--browser') && !findBrowser()) {
+  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log('setup: no Chromium found; installing Debian\'s "chromium" package');
+    run('apt-get', ['-q', 'update']);
+    run('apt-get', ['-q', 'install', '-y', 'chromium']);
+  }
+  if (!findBrowser()) {
+    console.error(
+      'setup: no Chromium found. Install one (Debian/Ubuntu: "sudo apt-get install -y chromium") ' +
+        'or set CHROME_PATH to the browser executable.',
+    );
+    process.exit(1);
+  }
+}

@@ -1,0 +1,47 @@
+// Page-ready start-up: the root, the configuration request, every Part's operations, and the
+// page-level wiring. Device start-up runs on its own and neither waits for this nor is waited for.
+
+import { loadConfig } from '../content/config';
+import { wireSwitchControls } from '../screens/switcher';
+import { installFeedOps } from '../services/feedLists';
+import { createFeedService } from '../services/feedService';
+import type { Ctx } from './context';
+import { createHttp } from './http';
+import { createLoadingBar } from './loadingBar';
+import { createRoot } from './root';
+import { createRuntime } from './runtime';
+import type { Settings } from './settings';
+import { createUi } from './ui';
+
+export function startApp(win: Window, settings: Settings, renderWith: (ctx: Ctx) => void): Ctx {
+  const doc = win.document;
+  // Taps act at once: no double-tap-to-zoom wait on any control.
+  doc.documentElement.style.touchAction = 'manipulation';
+
+  const loading = createLoadingBar(doc);
+  const http = createHttp({ fetch: win.fetch.bind(win), loading });
+  let ctx: Ctx;
+  const runtime = createRuntime(() => renderWith(ctx));
+  ctx = {
+    ...runtime,
+    root: createRoot(),
+    ui: createUi(),
+    settings,
+    http,
+    loading,
+    alert: (message) => win.alert(message),
+  };
+
+  loadConfig(ctx);
+  installOperations(ctx);
+  wireSwitchControls(doc, ctx);
+  ctx.act(() => undefined);
+  return ctx;
+}
+
+function installOperations(ctx: Ctx): void {
+  const { root } = ctx;
+  // Back always lands on home, which is all a return to the root needs to do here.
+  root.gotoroot = () => undefined;
+  installFeedOps(ctx, createFeedService(ctx.http, ctx.settings.FEED_API_BASE));
+}

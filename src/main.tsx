@@ -1,0 +1,10 @@
+import { render } from 'preact';
+import { SETTINGS } from './app/settings';
+import { startApp } from './app/start';
+import { App } from './screens/App';
+import './styles/base.css';
+import './styles/themes.css';
+import './styles/headers.css';
+
+const mount = document.getElementById('app') as HTMLElement;
+startApp(window, SETTINGS, (ctx) => render(<App ctx={ctx} />, mount));
