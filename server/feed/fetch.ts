@@ -139,17 +139,21 @@ function requestOnce(url: URL, limits: FetchLimits, signal: AbortSignal): Promis
       }
       const declared = Number(res.headers['content-length']);
       if (Number.isFinite(declared) && declared > limits.maxBytes) {
+        reject(new PublicError(502, `The feed is larger than the limit of ${limits.maxBytes} bytes`));
         res.destroy();
-        return reject(new PublicError(502, `The feed is larger than the limit of ${limits.maxBytes} bytes`));
+        return;
       }
       const unzip = decoder(res.headers['content-encoding'] as string | undefined);
       const stream: NodeJS.ReadableStream = unzip ? res.pipe(unzip) : res;
       const chunks: Buffer[] = [];
       let size = 0;
+      let settled = false;
       const fail = (e: Error) => {
-        res.destroy();
-        unzip?.removeAllListeners('data');
+        if (settled) return;
+        settled = true;
         reject(e);
+        unzip?.removeAllListeners('data');
+        res.destroy();
       };
       stream.on('data', (chunk: Buffer) => {
         size += chunk.length;
@@ -163,7 +167,9 @@ function requestOnce(url: URL, limits: FetchLimits, signal: AbortSignal): Promis
       stream.on('error', () => fail(new PublicError(502, 'The feed origin sent a broken reply')));
       res.on('aborted', () => fail(new PublicError(502, 'The feed origin broke off its reply')));
       stream.on('end', () => {
-        if (size <= limits.maxBytes) resolve({ status, contentType, body: Buffer.concat(chunks) });
+        if (settled) return;
+        settled = true;
+        resolve({ status, contentType, body: Buffer.concat(chunks) });
       });
     });
     req.end();
