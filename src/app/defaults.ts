@@ -67,7 +67,6 @@ export function resolveSettings(env: Record<string, string | undefined>): BuildS
     if (v !== undefined && v !== '') out[name] = v;
   }
   if (!out.FEED_API_BASE) out.FEED_API_BASE = out.BASE_URL;
-  if (!out.OWN_LINK_HOST) out.OWN_LINK_HOST = new URL(out.BASE_URL).hostname;
   const problems: string[] = [];
   if (!/^\d+$/.test(out.APP_ID)) problems.push(`APP_ID must be decimal digits, got "${out.APP_ID}"`);
   for (const name of SLASH_ENDED) {
@@ -83,6 +82,7 @@ export function resolveSettings(env: Record<string, string | undefined>): BuildS
     problems.push(`THEME must be one of ${THEMES.join(', ')}, or empty for the green default`);
   }
   if (problems.length) throw new Error(`Bad build settings:\n  ${problems.join('\n  ')}`);
+  if (!out.OWN_LINK_HOST) out.OWN_LINK_HOST = new URL(out.BASE_URL).hostname;
   return out;
 }
 
@@ -115,4 +115,11 @@ export function contentSecurityPolicy(s: BuildSettings): string {
     "base-uri 'self'",
     "form-action 'none'",
   ].join('; ');
+}
+
+/** The settings the app reads: the build settings plus the derived configuration address. */
+export type Settings = BuildSettings & { api_url: string };
+
+export function deriveSettings(s: BuildSettings): Settings {
+  return { ...s, api_url: `${s.BASE_URL}appcontrol/firstTemplate/${s.APP_ID}` };
 }

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, deriveSettings, resolveSettings } from './defaults';
+
+describe('build settings', () => {
+  it('derives the configuration address and falls back to the back end for the feed service', () => {
+    const s = deriveSettings(resolveSettings({ APP_ID: '7', BASE_URL: 'https://org.example/app/' }));
+    expect(s.api_url).toBe('https://org.example/app/appcontrol/firstTemplate/7');
+    expect(s.FEED_API_BASE).toBe('https://org.example/app/');
+    expect(s.OWN_LINK_HOST).toBe('org.example');
+    expect(s.THEME).toBe('');
+  });
+
+  it.each([
+    [{ APP_ID: 'seven' }, /APP_ID/],
+    [{ BASE_URL: 'https://org.example' }, /BASE_URL/],
+    [{ BASE_URL: 'org.example/' }, /BASE_URL/],
+    [{ THEME: 'themeRed' }, /THEME/],
+    [{ MAPS_API_URL: 'javascript:alert(1)' }, /MAPS_API_URL/],
+  ])('refuses %j', (env, message) => {
+    expect(() => resolveSettings(env)).toThrow(message);
+  });
+
+  it('builds a policy that lets scripts come only from the app and the maps origin', () => {
+    const policy = contentSecurityPolicy(
+      resolveSettings({ BASE_URL: 'https://org.example/', FEED_API_BASE: 'https://feeds.example/x/' }),
+    );
+    const parts = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(parts['script-src']).toEqual(["'self'", 'https://maps.googleapis.com']);
+    expect(parts['connect-src']).toContain('https://feeds.example');
+    expect(parts['connect-src']).toContain('https://org.example');
+    expect(parts['frame-src']).toEqual(['https://www.youtube.com']);
+    expect(parts['img-src']).toContain('*');
+  });
+});
