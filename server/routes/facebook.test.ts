@@ -30,7 +30,8 @@ beforeAll(async () => {
       created_time: '2015-10-06T14:20:00+0000',
       actions: [{ link: `${graphBase}v2.4/p${n}?access_token=${TOKEN}` }],
     });
-    if (url.searchParams.get('after') === 'c2') return json(200, { data: [post(3)], paging: { previous: `x?access_token=${TOKEN}` } });
+    if (url.searchParams.get('after') === 'c2')
+      return json(200, { data: [post(3)], paging: { previous: `x?access_token=${TOKEN}` } });
     json(200, {
       data: [post(1), post(2)],
       paging: { next: `${graphBase}v2.4/townhall/feed?limit=2&access_token=${TOKEN}&after=c2` },
@@ -71,7 +72,9 @@ describe('Facebook relay', () => {
     expect(page1.paging.next).toMatch(/^http:\/\/app\.test\/facebookapi\/next\?cursor=[\w-]+$/);
     expect(seen[0]?.searchParams.get('access_token')).toBe(TOKEN);
 
-    const next = await fetch(`${api}${new URL(page1.paging.next).pathname}${new URL(page1.paging.next).search}`);
+    const next = await fetch(
+      `${api}${new URL(page1.paging.next).pathname}${new URL(page1.paging.next).search}`,
+    );
     const nextText = await next.text();
     expect(next.status).toBe(200);
     expect(nextText).not.toContain(TOKEN);
@@ -80,7 +83,9 @@ describe('Facebook relay', () => {
     expect(seen[1]?.searchParams.get('after')).toBe('c2');
 
     // Past the last page: an empty page that points at itself, so nothing is appended twice.
-    const end = await fetch(`${api}${new URL(page2.paging.next).pathname}${new URL(page2.paging.next).search}`);
+    const end = await fetch(
+      `${api}${new URL(page2.paging.next).pathname}${new URL(page2.paging.next).search}`,
+    );
     expect(await end.json()).toEqual({ data: [], paging: { next: page2.paging.next } });
     expect(seen).toHaveLength(2);
   });

@@ -1,0 +1,176 @@
+// Administration from the command line: `npm run admin -- <command> [arguments]`.
+// Works on the database and folders of DATA_DIR, also while the server runs.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { dataFolders } from './app';
+import { configProblems, readConfigText } from './configDocument';
+import { importDemo } from './demo/demo';
+import { isPlainName } from './files';
+import { loadSettings, type Settings } from './settings';
+import { ConfigRepository } from './storage/configs';
+import { openDatabase } from './storage/db';
+import { DeviceRepository, maskId } from './storage/devices';
+import { type Submission, type SubmissionKind, SubmissionRepository } from './storage/submissions';
+
+const USAGE = `Commands:
+  import-config <appId> <file.json>     store an app's configuration ({{PUBLIC_URL}} is filled in)
+  export-config <appId> [--out FILE]    print or write an app's configuration
+  add-upload <file> [--name NAME]       copy a picture into the uploads folder
+  import-demo                           install the demo organisation as app 1
+  submissions [--app ID] [--kind feedback|signup] [--format table|csv|json] [--out FILE]
+  devices [--app ID] [--format table|csv|json] [--full]   (ids are shortened unless --full)`;
+
+export class UsageError extends Error {}
+
+/** A CSV cell. Cells that a spreadsheet would run as a formula are prefixed with a quote mark,
+ * since submissions are text typed by anyone. */
+export function csvCell(value: string): string {
+  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+export function submissionsCsv(rows: Submission[]): string {
+  const names: string[] = [];
+  for (const r of rows) for (const [k] of r.fields) if (!names.includes(k)) names.push(k);
+  const head = ['id', 'app_id', 'kind', 'received_at', 'mail_status', ...names];
+  const lines = rows.map((r) =>
+    [
+      String(r.id),
+      r.appId,
+      r.kind,
+      r.receivedAt,
+      r.mailStatus,
+      ...names.map((n) => r.fields.find(([k]) => k === n)?.[1] ?? ''),
+    ]
+      .map(csvCell)
+      .join(','),
+  );
+  return `${[head.map(csvCell).join(','), ...lines].join('\r\n')}\r\n`;
+}
+
+function table(rows: string[][]): string {
+  const widths = rows[0]?.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length))) ?? [];
+  return (
+    rows
+      .map((r) =>
+        r
+          .map((c, i) => c.padEnd(widths[i] ?? 0))
+          .join('  ')
+          .trimEnd(),
+      )
+      .join('\n') + '\n'
+  );
+}
+
+/** Runs one command; returns what it prints. */
+export function runAdmin(argv: string[], settings: Settings = loadSettings()): string {
+  const { positionals, values } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: {
+      out: { type: 'string' },
+      name: { type: 'string' },
+      app: { type: 'string' },
+      kind: { type: 'string' },
+      format: { type: 'string', default: 'table' },
+      full: { type: 'boolean', default: false },
+    },
+  });
+  const [command, ...args] = positionals;
+  const output = (text: string): string => {
+    if (!values.out) return text;
+    fs.writeFileSync(values.out, text);
+    return `wrote ${values.out}\n`;
+  };
+  if (!command || command === 'help') return `${USAGE}\n`;
+  const db = openDatabase(settings.DATA_DIR);
+  try {
+    const configs = new ConfigRepository(db);
+    switch (command) {
+      case 'import-config': {
+        const [appId, file] = args;
+        if (!appId || !/^\d{1,18}$/.test(appId) || !file)
+          throw new UsageError('import-config needs a numeric app id and a file');
+        const doc = readConfigText(fs.readFileSync(file, 'utf8'), settings.PUBLIC_URL);
+        const problems = configProblems(doc);
+        if (problems.length) throw new UsageError(`${file} was not imported:\n  ${problems.join('\n  ')}`);
+        configs.put(appId, doc);
+        return `imported the configuration of app ${appId}\n`;
+      }
+      case 'export-config': {
+        const [appId] = args;
+        const text = appId ? configs.getText(appId) : undefined;
+        if (text === undefined) throw new UsageError(`no app with id ${appId ?? '(none given)'}`);
+        return output(`${JSON.stringify(JSON.parse(text), null, 2)}\n`);
+      }
+      case 'add-upload': {
+        const [file] = args;
+        if (!file) throw new UsageError('add-upload needs a file');
+        const name = values.name ?? path.basename(file);
+        if (!isPlainName(name)) throw new UsageError(`"${name}" is not a plain file name`);
+        const { uploadsDir } = dataFolders(settings);
+        fs.mkdirSync(uploadsDir, { recursive: true });
+        fs.copyFileSync(file, path.join(uploadsDir, name));
+        return `added ${name}; its address is ${settings.PUBLIC_URL}uploads/${encodeURIComponent(name)}\n`;
+      }
+      case 'import-demo':
+        importDemo(configs, dataFolders(settings), settings.PUBLIC_URL);
+        return 'imported the demo organisation as app 1\n';
+      case 'submissions': {
+        if (values.kind !== undefined && values.kind !== 'feedback' && values.kind !== 'signup') {
+          throw new UsageError('--kind is feedback or signup');
+        }
+        const rows = new SubmissionRepository(db).list({
+          appId: values.app,
+          kind: values.kind as SubmissionKind | undefined,
+        });
+        if (values.format === 'json') return output(`${JSON.stringify(rows, null, 2)}\n`);
+        if (values.format === 'csv') return output(submissionsCsv(rows));
+        const field = (r: Submission, k: string) => r.fields.find(([n]) => n === k)?.[1] ?? '';
+        return output(
+          table([
+            ['id', 'app', 'kind', 'received', 'mail', 'from', 'subject'],
+            ...rows.map((r) => [
+              String(r.id),
+              r.appId,
+              r.kind,
+              r.receivedAt,
+              r.mailStatus,
+              field(r, 'email_address'),
+              field(r, 'email_subject').slice(0, 40),
+            ]),
+          ]),
+        );
+      }
+      case 'devices': {
+        const rows = new DeviceRepository(db)
+          .list(values.app)
+          .map((d) => ({ ...d, registrationId: values.full ? d.registrationId : maskId(d.registrationId) }));
+        if (values.format === 'json') return output(`${JSON.stringify(rows, null, 2)}\n`);
+        const cells = rows.map((d) => [d.appId, d.os, d.firstSeen, d.lastSeen, d.registrationId]);
+        if (values.format === 'csv') {
+          return output(
+            `${[['app_id', 'os', 'first_seen', 'last_seen', 'registration_id'], ...cells].map((r) => r.map(csvCell).join(',')).join('\r\n')}\r\n`,
+          );
+        }
+        return output(table([['app', 'os', 'first seen', 'last seen', 'registration id'], ...cells]));
+      }
+      default:
+        throw new UsageError(`unknown command "${command}"\n${USAGE}`);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  try {
+    process.stdout.write(runAdmin(process.argv.slice(2)));
+  } catch (e) {
+    process.stderr.write(`${(e as Error).message}\n`);
+    process.exit(e instanceof UsageError ? 2 : 1);
+  }
+}
