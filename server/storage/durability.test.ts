@@ -7,7 +7,6 @@ import { openDatabase } from './db';
 import { SubmissionRepository } from './submissions';
 
 const ENTRY = path.join(import.meta.dirname, '..', 'listen.ts');
-const TSX = path.join(import.meta.dirname, '..', '..', 'node_modules', '.bin', 'tsx');
 
 let child: ChildProcess | undefined;
 afterEach(() => {
@@ -17,7 +16,8 @@ afterEach(() => {
 
 /** Starts the back end as its own process and resolves with its port once it listens. */
 function start(dataDir: string): Promise<number> {
-  child = spawn(TSX, [ENTRY], {
+  // node itself runs the server (tsx as a loader), so the signal reaches the very process that answered.
+  child = spawn(process.execPath, ['--import', 'tsx', ENTRY], {
     env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -61,6 +61,7 @@ describe('durability', () => {
     killed.kill('SIGKILL');
     await new Promise((r) => killed.once('exit', r));
     expect(acknowledged).toHaveLength(sent.length);
+    await expect(fetch(`http://127.0.0.1:${port}/appcontrol/firstTemplate/7`)).rejects.toThrow();
 
     // A restarted back end opens the same files and finds every one of them.
     await start(dataDir);
