@@ -21,6 +21,4 @@ if (app.backend.configs.count() === 0) {
   importDemo(app.backend.configs, dataFolders(settings), settings.PUBLIC_URL);
   process.stdout.write('first run: installed the demo organisation as app 1\n');
 }
-process.stdout.write(
-  `\nopen ${settings.PUBLIC_URL} in a browser (data in ${path.relative(root, settings.DATA_DIR) || '.'})\n`,
-);
+process.stdout.write(`\nopen ${settings.PUBLIC_URL} in a browser (data in ${settings.DATA_DIR})\n`);
