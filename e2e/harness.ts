@@ -109,3 +109,14 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS_DIR, { recursive: true });
   await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) });
 }
+
+/** Opens a build made for app 7 as if it were made for another app id, by sending its one
+ * configuration request to that id instead: one build serves many configurations. */
+export async function openAppAs(browser: Browser, siteUrl: string, backendUrl: string, appId: string) {
+  const opened = await openApp(browser, 'about:blank');
+  await opened.page.route('**/appcontrol/firstTemplate/7', (route) =>
+    route.continue({ url: `${backendUrl}appcontrol/firstTemplate/${appId}` }),
+  );
+  await opened.page.goto(siteUrl);
+  return opened;
+}

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeBackend, startFakeBackend } from './fake/backend';
 import { configWith, fullConfig, page } from './fixtures/configs';
-import { buildApp, launchBrowser, openApp, screenshot, serveStatic } from './harness';
+import { buildApp, launchBrowser, openApp, openAppAs, screenshot, serveStatic } from './harness';
 
 // Every switch control class of the page, as [the markup a later screen draws, target screen].
 const CONTROLS: ReadonlyArray<readonly [string, string]> = [
@@ -68,15 +68,7 @@ async function visible(p: Page): Promise<string[]> {
   );
 }
 
-/** Serves one app id from the same build by rewriting the configuration request. */
-async function openAs(appId: string) {
-  const opened = await openApp(browser, site.url);
-  await opened.page.route('**/appcontrol/firstTemplate/7', (route) =>
-    route.continue({ url: `${backend.url}appcontrol/firstTemplate/${appId}` }),
-  );
-  await opened.page.reload();
-  return opened;
-}
+const openAs = (appId: string) => openAppAs(browser, site.url, backend.url, appId);
 
 describe('the screen switcher', () => {
   it('starts on home with the home header showing the app name', async () => {

@@ -5,6 +5,7 @@ import { App } from './screens/App';
 import './styles/base.css';
 import './styles/themes.css';
 import './styles/headers.css';
+import './styles/home.css';
 
 const mount = document.getElementById('app') as HTMLElement;
 startApp(window, SETTINGS, (ctx) => render(<App ctx={ctx} />, mount));

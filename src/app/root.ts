@@ -79,6 +79,9 @@ export interface RootOps {
   get_qnfeeddetails: (index: number) => void;
   get_archivefeeddetails: (index: number) => void;
   get_rssfeeddetails: (index: number, _ignored?: unknown) => void;
+  show_serviceinnerpage: (index: number) => void;
+  show_managementinnerpage: (index: number) => void;
+  get_map: () => void;
 }
 
 export type Root = RootFields & Partial<RootOps>;

@@ -30,8 +30,8 @@ export type ScreenId = (typeof SCREENS)[number];
 
 export interface UiState {
   screen: ScreenId;
-  /** The selected home tab, by its id; null until one is selected. */
-  selectedTab: string | null;
+  /** The selected home tab, by its place in the full tab list (1 to 11); null until a tap. */
+  selectedTab: number | null;
   /** The home panels shown, by id. */
   shownPanels: string[];
   menuOpen: boolean;

@@ -1,0 +1,107 @@
+import { useEffect, useRef } from 'preact/hooks';
+import Swiper from 'swiper';
+import { Autoplay } from 'swiper/modules';
+import 'swiper/css';
+import type { Ctx } from '../../app/context';
+import { page } from '../../app/root';
+import { RichText } from '../RichText';
+
+/** One indicator per banner picture; only the count matters. */
+export function getNumber(n: number): number[] {
+  return Array.from({ length: Math.max(0, Math.floor(n)) }, (_, i) => i);
+}
+
+const AUTOPLAY_MS = 5000;
+
+export function BannerPanel({ ctx, shown }: { ctx: Ctx; shown: boolean }) {
+  const home = page(ctx.root, 'Home');
+  const images = Array.isArray(home?.banner_image) ? (home.banner_image as unknown[]).map(String) : [];
+  const text = home?.text_content;
+  return (
+    <div id="home1" class="tabPanel" hidden={!shown}>
+      {images.length > 0 ? <Slideshow images={images} /> : null}
+      {typeof text === 'string' && text.length > 0 ? (
+        <div class="aboutTxt">
+          <RichText html={text} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function Slideshow({ images }: { images: string[] }) {
+  const root = useRef<HTMLDivElement>(null);
+  const swiper = useRef<Swiper | null>(null);
+  const key = images.join('\n');
+
+  // The slider moves slides by itself; it writes no state of the app, so it runs outside the
+  // app's render cycle and only touches its own elements (the current indicator, say).
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const dots = () => [...el.querySelectorAll<HTMLElement>('.bannerDot')];
+    const mark = (s: Swiper) => {
+      for (const [i, d] of dots().entries()) d.classList.toggle('active', i === s.realIndex);
+    };
+    const s = new Swiper(el.querySelector<HTMLElement>('.swiper') as HTMLElement, {
+      modules: [Autoplay],
+      rewind: true,
+      autoplay: { delay: AUTOPLAY_MS, disableOnInteraction: false, pauseOnMouseEnter: true },
+      on: { init: mark, slideChange: mark },
+    });
+    const pause = () => s.autoplay?.pause();
+    const resume = () => s.autoplay?.resume();
+    el.addEventListener('touchstart', pause, { passive: true });
+    el.addEventListener('touchend', resume);
+    el.addEventListener('touchcancel', resume);
+    swiper.current = s;
+    return () => {
+      el.removeEventListener('touchstart', pause);
+      el.removeEventListener('touchend', resume);
+      el.removeEventListener('touchcancel', resume);
+      s.destroy(true, true);
+      swiper.current = null;
+    };
+  }, [key]); // rebuilt only when the pictures change
+
+  return (
+    <div class="banner" ref={root}>
+      <div class="swiper">
+        <div class="swiper-wrapper">
+          {images.map((src, i) => (
+            <div class="swiper-slide" key={`${i}:${src}`}>
+              <img src={src} alt="" loading={i === 0 ? 'eager' : 'lazy'} />
+            </div>
+          ))}
+        </div>
+      </div>
+      <div class="bannerDots">
+        {getNumber(images.length).map((i) => (
+          <button
+            type="button"
+            key={i}
+            class={`bannerDot${i === 0 ? ' active' : ''}`}
+            aria-label={`Slide ${i + 1}`}
+            onClick={() => swiper.current?.slideTo(i)}
+          />
+        ))}
+      </div>
+      <button
+        type="button"
+        class="bannerArrow prev"
+        aria-label="Previous"
+        onClick={() => swiper.current?.slidePrev()}
+      >
+        ‹
+      </button>
+      <button
+        type="button"
+        class="bannerArrow next"
+        aria-label="Next"
+        onClick={() => swiper.current?.slideNext()}
+      >
+        ›
+      </button>
+    </div>
+  );
+}
