@@ -21,6 +21,18 @@ function scriptSafeJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** A failed conversion: why, in the reply's own shape, so either kind of client can read it. */
+const FEED_ERROR = {
+  type: 'object',
+  required: ['error'],
+  properties: {
+    error: { type: 'string' },
+    responseData: { type: 'null' },
+    responseDetails: { type: 'string' },
+    responseStatus: { type: 'integer' },
+  },
+} as const;
+
 export async function feedRoutes(app: FastifyInstance, backend: Backend): Promise<void> {
   const max = backend.settings.FEED_MAX_ENTRIES;
   app.get<{ Querystring: FeedQuery }>(
@@ -36,6 +48,12 @@ export async function feedRoutes(app: FastifyInstance, backend: Backend): Promis
             callback: { type: 'string', maxLength: 400 },
             q: { type: 'string', maxLength: 2000 },
           },
+        },
+        response: {
+          // The success reply is written as text (JSON or padded JSON) by the handler.
+          200: { type: 'string' },
+          '4xx': FEED_ERROR,
+          '5xx': FEED_ERROR,
         },
       },
     },

@@ -36,6 +36,7 @@ const NAME_PARAMS = {
 export async function fileRoutes(app: FastifyInstance, backend: Backend): Promise<void> {
   const schema = {
     params: NAME_PARAMS,
+    // 200 is the file itself, streamed.
     response: { 400: ERROR_REPLY, 404: ERROR_REPLY },
   };
   app.get<{ Params: { name: string } }>('/uploads/:name', { schema }, async (req, reply) => {
