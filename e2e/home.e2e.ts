@@ -204,6 +204,17 @@ describe('the home panels', () => {
     await screenshot(p, 'home-feed-detail');
     await p.click('.aboutlink .backIcon');
     expect(await shownPanels(p)).toEqual(['profile']);
+    // A detail opens at its top; back on home the list is where it was left.
+    await p.locator('#profile .listRow').nth(30).scrollIntoViewIfNeeded();
+    const listScroll = await p.evaluate(() => window.scrollY);
+    expect(listScroll).toBeGreaterThan(1000);
+    await p.locator('#profile .listRow').nth(30).click();
+    await p.locator('#blogInner .serviceTxt h2', { hasText: 'item 31:' }).waitFor();
+    expect(await p.evaluate(() => window.scrollY)).toBe(0);
+    await p.click('.aboutlink .backIcon');
+    // Rows never drawn are laid out at an estimated height, so allow a little drift.
+    expect(Math.abs((await p.evaluate(() => window.scrollY)) - listScroll)).toBeLessThan(40);
+    expect(await p.locator('#profile .listRow').nth(30).isVisible()).toBe(true);
     // The quenta list's reply empties the thumbnail store, so its row has no picture column.
     await p.locator('#myTab .tab', { hasText: 'Quenta' }).click();
     await p.locator('#qn .listRow').first().waitFor();

@@ -38,6 +38,8 @@ export interface UiState {
   popupOpen: boolean;
   /** Set half a second after every switch to home: the forms' error messages fade out. */
   formMessagesFaded: boolean;
+  /** Where each screen was scrolled when it was left, so returning shows it as it was. */
+  scroll: Partial<Record<ScreenId, number>>;
 }
 
 export function createUi(): UiState {
@@ -48,5 +50,6 @@ export function createUi(): UiState {
     menuOpen: false,
     popupOpen: false,
     formMessagesFaded: false,
+    scroll: {},
   };
 }

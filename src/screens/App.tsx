@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'preact/hooks';
 import type { Ctx } from '../app/context';
 import { page } from '../app/root';
 import type { ScreenId } from '../app/ui';
@@ -26,6 +27,10 @@ const BANDED: ReadonlyArray<readonly [ScreenId, string]> = [
 
 export function App({ ctx }: { ctx: Ctx }) {
   const { ui } = ctx;
+  // A screen opens where it was left: a detail at its top, the home list where it was read.
+  useLayoutEffect(() => {
+    window.scrollTo(0, ui.scroll[ui.screen] ?? 0);
+  }, [ui.screen]);
   return (
     <>
       <HomeHeader ctx={ctx} />

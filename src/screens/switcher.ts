@@ -40,6 +40,8 @@ const FORM_MESSAGE_FADE_MS = 500;
 
 /** Shows the target alone, with the header that goes with it (the UI state drives both). */
 export function switchTo(ctx: Ctx, target: ScreenId): void {
+  // All screens share the page's scroll, so each one's position is kept for its return.
+  ctx.ui.scroll[ctx.ui.screen] = globalThis.scrollY ?? 0;
   ctx.ui.screen = target;
   if (target === 'home') {
     // Forms opened later start without the messages of an earlier visit.
