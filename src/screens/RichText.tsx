@@ -21,6 +21,9 @@ export type Sanitized = { html: string } | { text: string };
 
 export function sanitize(markup: unknown): Sanitized {
   const text = markup == null ? '' : String(markup);
+  // Without a "<" the parser can make nothing but text (entities decode to characters), so the
+  // snippets of a 500-row list skip the sanitizer's document round trip.
+  if (!text.includes('<')) return { html: text };
   const p = purifier();
   if (!p.isSupported) return { text };
   return { html: p.sanitize(text) };
