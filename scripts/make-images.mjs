@@ -119,16 +119,18 @@ function clock(size) {
   const c = size / 2;
   const ink = [122, 130, 138];
   const distToSegment = (px, py, ax, ay, bx, by) => {
-    const t = Math.max(0, Math.min(1, ((px - ax) * (bx - ax) + (py - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)));
+    const t = Math.max(
+      0,
+      Math.min(1, ((px - ax) * (bx - ax) + (py - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)),
+    );
     return Math.hypot(px - (ax + t * (bx - ax)), py - (ay + t * (by - ay)));
   };
   return (x, y) => {
     const r = Math.hypot(x - c, y - c);
     const ring = Math.abs(r - size * 0.4) - size * 0.06;
-    const hand = Math.min(
-      distToSegment(x, y, c, c, c, c - size * 0.26),
-      distToSegment(x, y, c, c, c + size * 0.2, c),
-    ) - size * 0.05;
+    const hand =
+      Math.min(distToSegment(x, y, c, c, c, c - size * 0.26), distToSegment(x, y, c, c, c + size * 0.2, c)) -
+      size * 0.05;
     const d = Math.min(ring, hand);
     const alpha = Math.max(0, Math.min(1, 0.5 - d));
     return [...ink, Math.round(alpha * 255)];

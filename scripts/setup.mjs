@@ -30,6 +30,17 @@ if (depsStale()) {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
+// The database module is built on install; an install cut short leaves it unbuilt, and the back
+// end (and its tests) cannot start without it.
+const probe = spawnSync(process.execPath, ['-e', "new (require('better-sqlite3'))(':memory:').close()"], {
+  cwd: root,
+  stdio: 'ignore',
+});
+if (probe.status !== 0) {
+  console.log('setup: building the SQLite module (npm rebuild better-sqlite3)');
+  run('npm', ['rebuild', 'better-sqlite3']);
+}
+
 if (process.argv.includes('--browser') && !findBrowser()) {
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
     console.log('setup: no Chromium found; installing Debian\'s "chromium" package');

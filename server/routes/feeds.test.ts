@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { readPadded } from '../../src/app/http';
 import { testServer } from '../testing';
 
 const FEED = `<?xml version="1.0"?><rss version="2.0"><channel><title>Origin</title><link>https://o.example/</link>
@@ -81,21 +82,24 @@ const ALLOW = { FEED_ALLOW_PRIVATE: '1' };
 describe('feed conversion service', () => {
   it('answers the converted feed as padded JSON when a callback is named', async () => {
     await listening(ALLOW);
-    const res = await load(`${base}/feed.xml`, '&callback=app.cb_1');
+    const res = await load(`${base}/feed.xml`, '&callback=appJsonp_1_x7');
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/javascript/);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     const text = await res.text();
-    const m = /^\/\*\*\/app\.cb_1\(([\s\S]*)\);$/.exec(text);
-    expect(m).not.toBeNull();
-    const body = JSON.parse(m![1]!);
+    // Read exactly as the app reads it: the bare call and nothing around it.
+    const read = readPadded(text, 'appJsonp_1_x7');
+    expect(read.ok).toBe(true);
+    const body = (read.ok ? read.value : null) as {
+      responseData: { feed: { entries: { title: string }[] } };
+    } | null;
     expect(body).toMatchObject({ responseDetails: null, responseStatus: 200 });
-    expect(body.responseData.feed).toMatchObject({
+    expect(body?.responseData.feed).toMatchObject({
       feedUrl: `${base}/feed.xml`,
       title: 'Origin',
       link: 'https://o.example/',
     });
-    expect(body.responseData.feed.entries.map((e: { title: string }) => e.title)).toEqual(['One', 'Two']);
+    expect(body?.responseData.feed.entries.map((e: { title: string }) => e.title)).toEqual(['One', 'Two']);
   });
 
   it('answers plain JSON without a callback, with at most num entries', async () => {
@@ -108,12 +112,15 @@ describe('feed conversion service', () => {
     expect(body.responseData.feed.entries).toHaveLength(1);
   });
 
-  it.each(['alert(1)//', 'a-b', 'x;y', '1abc'])('refuses the callback %j with 400', async (cb) => {
-    await listening(ALLOW);
-    const res = await load(`${base}/feed.xml`, `&callback=${encodeURIComponent(cb)}`);
-    expect(res.status).toBe(400);
-    expect(await res.text()).not.toContain(cb);
-  });
+  it.each(['alert(1)//', 'a-b', 'x;y', '1abc', 'app.cb_1'])(
+    'refuses the callback %j with 400',
+    async (cb) => {
+      await listening(ALLOW);
+      const res = await load(`${base}/feed.xml`, `&callback=${encodeURIComponent(cb)}`);
+      expect(res.status).toBe(400);
+      expect(await res.text()).not.toContain(cb);
+    },
+  );
 
   it.each([
     ['loopback by address', (b: string) => `${b}/feed.xml`],

@@ -9,9 +9,8 @@ interface FeedQuery {
   q: string;
 }
 
-// A function name or a dotted path to one (clients keep their callbacks on an object); nothing
-// that could be anything but a call.
-const CALLBACK = /^[A-Za-z_$][\w$]{0,63}(\.[A-Za-z_$][\w$]{0,63}){0,4}$/;
+// A plain function name and nothing else, so the reply can only ever be one call.
+const CALLBACK = /^[A-Za-z_$][\w$]{0,63}$/;
 
 /** JSON that is also safe inside a script: the two line separators are legal in JSON strings
  * but ended script lines in older web views. */
@@ -81,8 +80,8 @@ export async function feedRoutes(app: FastifyInstance, backend: Backend): Promis
       reply.header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff');
       if (callback === undefined)
         return reply.type('application/json; charset=utf-8').send(scriptSafeJson(body));
-      // The leading comment keeps the reply from being read as anything but a script.
-      return reply.type('text/javascript; charset=utf-8').send(`/**/${callback}(${scriptSafeJson(body)});`);
+      // Exactly `name(JSON);`: the app reads the reply as data and refuses anything around the call.
+      return reply.type('text/javascript; charset=utf-8').send(`${callback}(${scriptSafeJson(body)});`);
     },
   );
 }
