@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeBackend, startFakeBackend } from './fake/backend';
 import { configWith, page } from './fixtures/configs';
 import { entry, feedReply, picture } from './fixtures/feeds';
-import { buildApp, launchBrowser, openAppAs, screenshot, serveStatic } from './harness';
+import { buildApp, launchBrowser, openApp, openAppAs, screenshot, serveStatic } from './harness';
 
 const HOME_FEED = 'https://news.example/home.rss';
 const BW_FEED = 'https://news.example/bw.rss';
@@ -247,6 +247,29 @@ describe('the home panels', () => {
       .poll(() => backend.requests.filter((r) => r.path === '/ajax/services/feed/load').length)
       .toBe(asked + 1);
     expect(await shownPanels(p)).toEqual(['home1']);
+    await p.context().close();
+  });
+
+  it('advances the banner every 5 seconds and pauses while it is touched', async () => {
+    const opened = await openApp(browser, 'about:blank');
+    const p = opened.page;
+    await p.clock.install();
+    await p.route('**/appcontrol/firstTemplate/7', (route) =>
+      route.continue({ url: `${backend.url}appcontrol/firstTemplate/24` }),
+    );
+    await p.goto(site.url);
+    await p.locator('#home1 .bannerDot').first().waitFor();
+    const active = () =>
+      p.locator('.bannerDot').evaluateAll((d) => d.findIndex((x) => x.classList.contains('active')));
+    expect(await active()).toBe(0);
+    await p.clock.runFor(5200);
+    await expect.poll(active).toBe(1);
+    await p.locator('#home1 .banner').dispatchEvent('touchstart');
+    await p.clock.runFor(11_000);
+    expect(await active()).toBe(1);
+    await p.locator('#home1 .banner').dispatchEvent('touchend');
+    await p.clock.runFor(5200);
+    await expect.poll(active).toBe(2);
     await p.context().close();
   });
 
