@@ -26,7 +26,12 @@ export function appConfig(env: Record<string, string | undefined>, command: 'bui
     logLevel: 'warn',
     plugins: [preact(), settingsIntoPage(settings, command === 'build')],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    build: { outDir: 'dist', emptyOutDir: true, target: 'es2019', assetsInlineLimit: 0 },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      target: 'es2019',
+      assetsInlineLimit: 0,
+    },
   };
 }
 

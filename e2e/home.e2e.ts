@@ -294,6 +294,7 @@ describe('the home panels', () => {
     await p.locator('#myTab .tab', { hasText: 'Services' }).click();
     expect(await shownPanels(p)).toEqual(['messages']);
     expect(await p.locator('#messages .serviceList .listRow').count()).toBe(1);
+    await screenshot(p, 'home-services');
     await p.locator('#myTab .tab', { hasText: 'Feedback' }).click();
     expect(await p.locator('#contactForm').isVisible()).toBe(true);
     await p.click('.aboutlink .backIcon');

@@ -178,4 +178,17 @@ describe('a themed build', () => {
     await p.context().close();
     await blue.close();
   });
+
+  it('draws the brown theme with its own pictures', async () => {
+    const brown = await serveStatic(await buildApp({ APP_ID: '7', BASE_URL: backend.url, THEME: 'themebgColor' }));
+    const { page: p, errors } = await openApp(browser, brown.url);
+    await p.locator('.homelink .headerTitle', { hasText: 'Harbour' }).waitFor();
+    const bg = await p.locator('.homelink').evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(bg).toMatch(/theme-brown-header\.svg/);
+    await p.waitForLoadState('networkidle');
+    expect(errors).toEqual([]);
+    await screenshot(p, 'theme-brown');
+    await p.context().close();
+    await brown.close();
+  });
 });

@@ -22,7 +22,11 @@ describe('the runtime', () => {
     const rt = createRuntime(() => seen.push('render'));
     rt.settle(Promise.resolve('ok'), (v) => seen.push(v));
     rt.settle(Promise.reject(new Error('offline')), () => seen.push('never'));
-    rt.settle(Promise.reject(new Error('offline')), () => undefined, () => seen.push('failed'));
+    rt.settle(
+      Promise.reject(new Error('offline')),
+      () => undefined,
+      () => seen.push('failed'),
+    );
     await new Promise((r) => setTimeout(r, 0));
     expect(seen).toEqual(['ok', 'render', 'failed', 'render']);
   });

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import Swiper from 'swiper';
-import { Autoplay } from 'swiper/modules';
+import type Swiper from 'swiper';
 import 'swiper/css';
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
@@ -39,29 +38,39 @@ function Slideshow({ images }: { images: string[] }) {
   useEffect(() => {
     const el = root.current;
     if (!el) return;
-    const dots = () => [...el.querySelectorAll<HTMLElement>('.bannerDot')];
-    const mark = (s: Swiper) => {
-      for (const [i, d] of dots().entries()) d.classList.toggle('active', i === s.realIndex);
+    let gone = false;
+    let teardown = () => {
+      gone = true;
     };
-    const s = new Swiper(el.querySelector<HTMLElement>('.swiper') as HTMLElement, {
-      modules: [Autoplay],
-      rewind: true,
-      autoplay: { delay: AUTOPLAY_MS, disableOnInteraction: false, pauseOnMouseEnter: true },
-      on: { init: mark, slideChange: mark },
+    // The slider is most of the app's code and only a banner needs it, so it loads on its own and
+    // the first screen does not wait for it; the first picture shows meanwhile.
+    void import('./slider').then(({ Swiper: SwiperClass, Autoplay }) => {
+      if (gone) return;
+      const dots = () => [...el.querySelectorAll<HTMLElement>('.bannerDot')];
+      const mark = (s: Swiper) => {
+        for (const [i, d] of dots().entries()) d.classList.toggle('active', i === s.realIndex);
+      };
+      const s = new SwiperClass(el.querySelector<HTMLElement>('.swiper') as HTMLElement, {
+        modules: [Autoplay],
+        rewind: true,
+        autoplay: { delay: AUTOPLAY_MS, disableOnInteraction: false, pauseOnMouseEnter: true },
+        on: { init: mark, slideChange: mark },
+      });
+      const pause = () => s.autoplay?.pause();
+      const resume = () => s.autoplay?.resume();
+      el.addEventListener('touchstart', pause, { passive: true });
+      el.addEventListener('touchend', resume);
+      el.addEventListener('touchcancel', resume);
+      swiper.current = s;
+      teardown = () => {
+        el.removeEventListener('touchstart', pause);
+        el.removeEventListener('touchend', resume);
+        el.removeEventListener('touchcancel', resume);
+        s.destroy(true, true);
+        swiper.current = null;
+      };
     });
-    const pause = () => s.autoplay?.pause();
-    const resume = () => s.autoplay?.resume();
-    el.addEventListener('touchstart', pause, { passive: true });
-    el.addEventListener('touchend', resume);
-    el.addEventListener('touchcancel', resume);
-    swiper.current = s;
-    return () => {
-      el.removeEventListener('touchstart', pause);
-      el.removeEventListener('touchend', resume);
-      el.removeEventListener('touchcancel', resume);
-      s.destroy(true, true);
-      swiper.current = null;
-    };
+    return () => teardown();
   }, [key]); // rebuilt only when the pictures change
 
   return (
