@@ -10,6 +10,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findBrowser } from '../scripts/browser.mjs';
 import { appConfig } from '../vite.config';
+import { type FakeBackend, startFakeBackend } from './fake/backend';
 
 export const PHONE = { width: 390, height: 844 };
 export const SHOTS_DIR = resolve(import.meta.dirname, '.out');
@@ -119,4 +120,33 @@ export async function openAppAs(browser: Browser, siteUrl: string, backendUrl: s
   );
   await opened.page.goto(siteUrl);
   return opened;
+}
+
+export interface AppUnderTest {
+  backend: FakeBackend;
+  site: { url: string; close: () => Promise<void> };
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** A fake back end set up by `configure`, a build of app 7 against it on its own origin, and a
+ * browser: what each browser test file starts from. */
+export async function startAppUnderTest(
+  configure: (backend: FakeBackend) => void,
+  env: Record<string, string> = {},
+): Promise<AppUnderTest> {
+  const backend = await startFakeBackend();
+  configure(backend);
+  const site = await serveStatic(await buildApp({ APP_ID: '7', BASE_URL: backend.url, ...env }));
+  const browser = await launchBrowser();
+  return {
+    backend,
+    site,
+    browser,
+    async close() {
+      await browser.close();
+      await site.close();
+      await backend.close();
+    },
+  };
 }

@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type FakeBackend, startFakeBackend } from './fake/backend';
+import type { FakeBackend } from './fake/backend';
 import { configWith, page } from './fixtures/configs';
 import { entry, feedReply, picture } from './fixtures/feeds';
-import { buildApp, launchBrowser, openApp, openAppAs, screenshot, serveStatic } from './harness';
+import { type AppUnderTest, openApp, openAppAs, screenshot, startAppUnderTest } from './harness';
 
 const HOME_FEED = 'https://news.example/home.rss';
 const BW_FEED = 'https://news.example/bw.rss';
@@ -28,8 +28,16 @@ let backend: FakeBackend;
 let site: { url: string; close: () => Promise<void> };
 let browser: Browser;
 
+let app: AppUnderTest;
+
 beforeAll(async () => {
-  backend = await startFakeBackend();
+  app = await startAppUnderTest(configure);
+  ({ backend, site, browser } = app);
+});
+
+afterAll(() => app?.close());
+
+function configure(backend: FakeBackend) {
   const cfg = (id: string, menus: unknown[]) =>
     backend.configs.set(id, configWith('Harbour Light Trust', menus));
   cfg('7', [
@@ -81,15 +89,7 @@ beforeAll(async () => {
       }),
     ]),
   );
-  site = await serveStatic(await buildApp({ APP_ID: '7', BASE_URL: backend.url }));
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await backend?.close();
-});
+}
 
 const open = (id: string) => openAppAs(browser, site.url, backend.url, id);
 

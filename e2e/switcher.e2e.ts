@@ -1,8 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type FakeBackend, startFakeBackend } from './fake/backend';
+import type { FakeBackend } from './fake/backend';
 import { configWith, fullConfig, page } from './fixtures/configs';
-import { buildApp, launchBrowser, openApp, openAppAs, screenshot, serveStatic } from './harness';
+import {
+  type AppUnderTest,
+  buildApp,
+  openApp,
+  openAppAs,
+  screenshot,
+  serveStatic,
+  startAppUnderTest,
+} from './harness';
 
 // Every switch control class of the page, as [the markup a later screen draws, target screen].
 const CONTROLS: ReadonlyArray<readonly [string, string]> = [
@@ -42,21 +50,19 @@ let backend: FakeBackend;
 let site: { url: string; close: () => Promise<void> };
 let browser: Browser;
 
+let app: AppUnderTest;
+
 beforeAll(async () => {
-  backend = await startFakeBackend();
-  backend.configs.set('7', fullConfig());
-  backend.configs.set('8', configWith('No Home Org', [page('About Us')]));
-  backend.configs.set('9', { status: 500, body: '{"error":"down"}' });
-  backend.configs.set('10', { menus: [page('Home')] });
-  site = await serveStatic(await buildApp({ APP_ID: '7', BASE_URL: backend.url }));
-  browser = await launchBrowser();
+  app = await startAppUnderTest((b) => {
+    b.configs.set('7', fullConfig());
+    b.configs.set('8', configWith('No Home Org', [page('About Us')]));
+    b.configs.set('9', { status: 500, body: '{"error":"down"}' });
+    b.configs.set('10', { menus: [page('Home')] });
+  });
+  ({ backend, site, browser } = app);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await backend?.close();
-});
+afterAll(() => app?.close());
 
 /** The ids of the screens and headers the user can see. */
 async function visible(p: Page): Promise<string[]> {
@@ -180,7 +186,9 @@ describe('a themed build', () => {
   });
 
   it('draws the brown theme with its own pictures', async () => {
-    const brown = await serveStatic(await buildApp({ APP_ID: '7', BASE_URL: backend.url, THEME: 'themebgColor' }));
+    const brown = await serveStatic(
+      await buildApp({ APP_ID: '7', BASE_URL: backend.url, THEME: 'themebgColor' }),
+    );
     const { page: p, errors } = await openApp(browser, brown.url);
     await p.locator('.homelink .headerTitle', { hasText: 'Harbour' }).waitFor();
     const bg = await p.locator('.homelink').evaluate((el) => getComputedStyle(el).backgroundImage);
