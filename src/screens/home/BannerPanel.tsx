@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type Swiper from 'swiper';
-import 'swiper/css';
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
 import { RichText } from '../RichText';
