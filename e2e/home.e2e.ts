@@ -205,16 +205,25 @@ describe('the home panels', () => {
     await p.click('.aboutlink .backIcon');
     expect(await shownPanels(p)).toEqual(['profile']);
     // A detail opens at its top; back on home the list is where it was left.
-    await p.locator('#profile .listRow').nth(30).scrollIntoViewIfNeeded();
-    const listScroll = await p.evaluate(() => window.scrollY);
-    expect(listScroll).toBeGreaterThan(1000);
-    await p.locator('#profile .listRow').nth(30).click();
+    const rowTop = () =>
+      p.evaluate(
+        () => document.querySelectorAll('#profile .listRow')[30]?.getBoundingClientRect().top ?? NaN,
+      );
+    // Scroll and tap in one step, so nothing moves the page between the two.
+    const tappedAt = await p.evaluate(() => {
+      const row = document.querySelectorAll<HTMLElement>('#profile .listRow')[30] as HTMLElement;
+      row.scrollIntoView({ block: 'center' });
+      const at = { scrollY: window.scrollY, top: row.getBoundingClientRect().top };
+      row.click();
+      return at;
+    });
+    expect(tappedAt.scrollY).toBeGreaterThan(1000);
     await p.locator('#blogInner .serviceTxt h2', { hasText: 'item 31:' }).waitFor();
     expect(await p.evaluate(() => window.scrollY)).toBe(0);
     await p.click('.aboutlink .backIcon');
-    // Rows never drawn are laid out at an estimated height, so allow a little drift.
-    expect(Math.abs((await p.evaluate(() => window.scrollY)) - listScroll)).toBeLessThan(40);
-    expect(await p.locator('#profile .listRow').nth(30).isVisible()).toBe(true);
+    // The tapped row is back where it was; rows never drawn are laid out at an estimated
+    // height, so a little drift is allowed.
+    expect(Math.abs((await rowTop()) - tappedAt.top)).toBeLessThan(40);
     // The quenta list's reply empties the thumbnail store, so its row has no picture column.
     await p.locator('#myTab .tab', { hasText: 'Quenta' }).click();
     await p.locator('#qn .listRow').first().waitFor();
