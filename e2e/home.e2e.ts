@@ -184,7 +184,9 @@ describe('the home panels', () => {
     const before = backend.requests.filter((r) => r.query.get('q') === ARCHIVE_FEED).length;
     await p.locator('#myTab .tab', { hasText: 'Archive' }).click();
     await p.locator('#archive .feedSpinner').waitFor();
-    expect(backend.requests.filter((r) => r.query.get('q') === ARCHIVE_FEED).length).toBe(before + 1);
+    await expect
+      .poll(() => backend.requests.filter((r) => r.query.get('q') === ARCHIVE_FEED).length)
+      .toBe(before + 1);
     await p.context().close();
   });
 
