@@ -1,5 +1,5 @@
-// The small UI state beside the root: which screen is shown, the home tabs, the side menu and
-// the form messages. Screens are pure functions of the root and of this.
+// The small UI state beside the root: which screen is shown, the home tabs and the form
+// messages. Screens are pure functions of the root and of this.
 
 export const SCREENS = [
   'home',
@@ -34,8 +34,6 @@ export interface UiState {
   selectedTab: number | null;
   /** The home panels shown, by id. */
   shownPanels: string[];
-  menuOpen: boolean;
-  popupOpen: boolean;
   /** Set half a second after every switch to home: the forms' error messages fade out. */
   formMessagesFaded: boolean;
   /** Where each screen was scrolled when it was left, so returning shows it as it was. */
@@ -47,8 +45,6 @@ export function createUi(): UiState {
     screen: 'home',
     selectedTab: null,
     shownPanels: ['home1', 'profile'],
-    menuOpen: false,
-    popupOpen: false,
     formMessagesFaded: false,
     scroll: {},
   };

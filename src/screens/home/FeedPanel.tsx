@@ -4,6 +4,7 @@ import type { RootOps } from '../../app/root';
 import type { FeedEntry } from '../../content/types';
 import { timeSince } from '../../services/filters';
 import { RichText } from '../RichText';
+import { onRowTap } from '../rows';
 import type { PanelId } from './tabs';
 
 type Selector =
@@ -55,12 +56,7 @@ interface RowsProps {
 const FeedRows = memo(function FeedRows({ ctx, select, list }: RowsProps) {
   if (!list || list.length === 0) return <div class="homeList" />;
   const now = Date.now();
-  const onTap = (event: MouseEvent) => {
-    const row = (event.target as Element | null)?.closest<HTMLElement>('.listRow');
-    if (!row) return;
-    const index = Number(row.dataset.index);
-    ctx.act(() => (ctx.root[select] as RootOps[Selector] | undefined)?.(index));
-  };
+  const onTap = onRowTap(ctx, (index) => (ctx.root[select] as RootOps[Selector] | undefined)?.(index));
   return (
     <div class="homeList" onClick={onTap}>
       {list.map((entry, i) => (

@@ -1,6 +1,7 @@
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
 import { ServiceRow } from '../content/ServiceRow';
+import { onRowTap } from '../rows';
 
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
@@ -10,10 +11,7 @@ export function ServicesPanel({ ctx, shown }: { ctx: Ctx; shown: boolean }) {
   const titles = list(services.services_title);
   const images = list(services.imagename);
   const texts = list(services.text_content);
-  const onTap = (event: MouseEvent) => {
-    const row = (event.target as Element | null)?.closest<HTMLElement>('.listRow');
-    if (row) ctx.act(() => ctx.root.show_serviceinnerpage?.(Number(row.dataset.index)));
-  };
+  const onTap = onRowTap(ctx, (index) => ctx.root.show_serviceinnerpage?.(index));
   return (
     <div id="messages" class="tabPanel" hidden={!shown}>
       {/* Every title gives a row here, an empty one included. */}
