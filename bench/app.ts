@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { startFakeBackend } from '../e2e/fake/backend';
 import { fullConfig } from '../e2e/fixtures/configs';
 import { buildApp, launchBrowser, serveStatic } from '../e2e/harness';
+import { throttledPage } from './phone';
 import { fmt, line, median } from './stats';
 
 const RUNS = 7;
@@ -46,15 +47,12 @@ const WATCH = `(() => {
 })();`;
 
 async function timeToName(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const page = await throttledPage(browser);
   await page.addInitScript(WATCH);
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined);
   const t = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
-  await context.close();
+  await page.context().close();
   return t;
 }
 

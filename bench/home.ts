@@ -7,6 +7,7 @@ import { startFakeBackend } from '../e2e/fake/backend';
 import { configWith, page } from '../e2e/fixtures/configs';
 import { entry, feedReply } from '../e2e/fixtures/feeds';
 import { buildApp, launchBrowser, serveStatic } from '../e2e/harness';
+import { throttledPage } from './phone';
 import { fmt, line, median } from './stats';
 
 const RUNS = 7;
@@ -127,12 +128,7 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const openPage = async () => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const p = await context.newPage();
-      const cdp = await context.newCDPSession(p);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // tsx names the functions it compiles with a helper the page does not have.
-      await p.addInitScript('window.__name = (f) => f');
+      const p = await throttledPage(browser);
       await p.goto(site.url);
       await p.locator('#myTab .tab').first().waitFor();
       return p;

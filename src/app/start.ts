@@ -15,8 +15,7 @@ import { createUi } from './ui';
 
 export function startApp(win: Window, settings: Settings, renderWith: (ctx: Ctx) => void): Ctx {
   const doc = win.document;
-  // Taps act at once: no double-tap-to-zoom wait on any control.
-  doc.documentElement.style.touchAction = 'manipulation';
+  // Taps act at once for the whole page through the base style's `touch-action: manipulation`.
 
   const loading = createLoadingBar(doc);
   const http = createHttp({ fetch: win.fetch.bind(win), loading });
@@ -35,6 +34,7 @@ export function startApp(win: Window, settings: Settings, renderWith: (ctx: Ctx)
   loadConfig(ctx);
   installOperations(ctx);
   wireSwitchControls(doc, ctx);
+  // The first render goes through the same wrapper as every later one.
   ctx.act(() => undefined);
   return ctx;
 }
