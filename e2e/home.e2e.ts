@@ -337,7 +337,8 @@ describe('feed replies', () => {
     await p.locator('#blogInner .entryBody p').waitFor();
     const html = await p.locator('#blogInner .entryBody').innerHTML();
     expect(html).not.toMatch(/script|onerror|onload|javascript:|iframe/i);
-    await p.locator('#bad').click();
+    // Outside ids are prefixed so they never collide with the page's own.
+    await p.locator('#user-content-bad').click();
     await p.waitForTimeout(200);
     expect(await p.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     // The policy reports the handlers the sanitizer's inert parse met; that and the "x" picture

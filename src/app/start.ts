@@ -2,9 +2,15 @@
 // page-level wiring. Device start-up runs on its own and neither waits for this nor is waited for.
 
 import { loadConfig } from '../content/config';
+import { startDevice } from '../device/device';
+import { installContentOps } from '../screens/content/ops';
+import { installFormOps } from '../screens/forms/ops';
 import { wireSwitchControls } from '../screens/switcher';
+import { installViewerOps } from '../screens/viewers/ops';
+import { installCustomPageOps } from '../services/custom/ops';
 import { installFeedOps } from '../services/feedLists';
 import { createFeedService } from '../services/feedService';
+import { installMapOps } from '../services/map';
 import type { Ctx } from './context';
 import { createHttp } from './http';
 import { createLoadingBar } from './loadingBar';
@@ -34,6 +40,8 @@ export function startApp(win: Window, settings: Settings, renderWith: (ctx: Ctx)
   loadConfig(ctx);
   installOperations(ctx);
   wireSwitchControls(doc, ctx);
+  // Device start-up sets the link rules at page level last, so they see every other binding.
+  startDevice(win, ctx);
   // The first render goes through the same wrapper as every later one.
   ctx.act(() => undefined);
   return ctx;
@@ -44,4 +52,9 @@ function installOperations(ctx: Ctx): void {
   // Back always lands on home, which is all a return to the root needs to do here.
   root.gotoroot = () => undefined;
   installFeedOps(ctx, createFeedService(ctx.http, ctx.settings.FEED_API_BASE));
+  installContentOps(ctx);
+  installViewerOps(ctx);
+  installFormOps(ctx);
+  installMapOps(ctx);
+  installCustomPageOps(ctx);
 }

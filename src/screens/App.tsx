@@ -1,29 +1,15 @@
 import { useLayoutEffect } from 'preact/hooks';
 import type { Ctx } from '../app/context';
 import { page } from '../app/root';
-import type { ScreenId } from '../app/ui';
-import { HomeHeader, InnerHeader, ScreenHeader } from './Headers';
+import { ContentScreens } from './content/ContentScreens';
+import { CustomPageScreens } from './custom/CustomPageScreens';
+import { FormScreens } from './forms/FormScreens';
+import { HomeHeader, InnerHeader } from './Headers';
 import { FeedDetailScreens } from './home/FeedDetail';
 import { HomeScreen } from './home/HomeScreen';
-import { HeadingBand, Screen } from './Screen';
-
-// Screens whose content is still only their heading band, with the band's text.
-const BANDED: ReadonlyArray<readonly [ScreenId, string]> = [
-  ['about', 'About Us'],
-  ['contact', 'Contact Us'],
-  ['location', 'Location'],
-  ['contactForm', 'Feedback'],
-  ['signupForm', 'Sign Up'],
-  ['network', 'Network/Platform'],
-  ['client', 'Clients'],
-  ['portfolio', 'Portfolio'],
-  ['management', 'Management'],
-  ['managementInner', 'Management'],
-  ['services', 'Services'],
-  ['servicesInner', 'Services'],
-  ['rssInner', 'News'],
-  ['youtubevideoInner', 'Video'],
-];
+import { LocationScreen } from './location/LocationScreen';
+import { ActionButton, ActionPopup } from './menu/ActionPopup';
+import { SlideViewers } from './viewers/SlideViewers';
 
 export function App({ ctx }: { ctx: Ctx }) {
   const { ui } = ctx;
@@ -37,22 +23,15 @@ export function App({ ctx }: { ctx: Ctx }) {
       <InnerHeader ctx={ctx} />
       <main class="screens">
         {page(ctx.root, 'Home') ? <HomeScreen ctx={ctx} /> : null}
-        {BANDED.map(([id, title]) => (
-          <Screen key={id} id={id} ui={ui}>
-            <HeadingBand title={title} />
-          </Screen>
-        ))}
+        <ContentScreens ctx={ctx} />
+        <LocationScreen ctx={ctx} />
+        <FormScreens ctx={ctx} />
         <FeedDetailScreens ctx={ctx} />
-        <Screen id="photoAlbumCont" ui={ui}>
-          <ScreenHeader title="Gallery" />
-        </Screen>
-        <Screen id="connectwithus" ui={ui}>
-          <ScreenHeader title="Connect With Us" />
-        </Screen>
-        <Screen id="custompage" ui={ui} class="custompageconent">
-          <HeadingBand title={ctx.root.custompageconent_title ?? ''} />
-        </Screen>
+        <CustomPageScreens ctx={ctx} />
       </main>
+      <ActionButton ctx={ctx} />
+      <ActionPopup ctx={ctx} />
+      <SlideViewers ctx={ctx} />
     </>
   );
 }

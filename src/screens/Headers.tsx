@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import type { Ctx } from '../app/context';
 import { page } from '../app/root';
 import { BackGlyph, MenuGlyph, SignupGlyph } from './icons';
+import { SideMenu } from './menu/SideMenu';
 
 /** One header bar: a control on the left, the app's name, and the sign-up control. */
 function HeaderBar(props: {
@@ -9,6 +10,7 @@ function HeaderBar(props: {
   kind: 'homelink' | 'aboutlink';
   shown: boolean;
   left: ComponentChildren;
+  children?: ComponentChildren;
 }) {
   return (
     <header class={`appHeader ${props.kind}`} hidden={!props.shown}>
@@ -17,6 +19,7 @@ function HeaderBar(props: {
       <button type="button" class="headerSlot signupIcon" aria-label="Sign up">
         <SignupGlyph label="Sign up" />
       </button>
+      {props.children}
     </header>
   );
 }
@@ -29,7 +32,11 @@ export function HomeHeader({ ctx }: { ctx: Ctx }) {
       <MenuGlyph label="Menu" />
     </span>
   );
-  return <HeaderBar ctx={ctx} kind="homelink" shown={ctx.ui.screen === 'home'} left={menu} />;
+  return (
+    <HeaderBar ctx={ctx} kind="homelink" shown={ctx.ui.screen === 'home'} left={menu}>
+      <SideMenu ctx={ctx} />
+    </HeaderBar>
+  );
 }
 
 export function InnerHeader({ ctx }: { ctx: Ctx }) {

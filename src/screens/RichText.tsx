@@ -2,32 +2,52 @@
 // removes scripts, event handlers and script addresses; where it cannot run (no usable DOM)
 // the text is shown as plain text, never as markup.
 
-import DOMPurify from 'dompurify';
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { useMemo } from 'preact/hooks';
-
-let hooked = false;
-function purifier() {
-  if (!hooked && DOMPurify.isSupported) {
-    hooked = true;
-    // Pictures in a feed entry far down a list should not all load at once.
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy');
-    });
-  }
-  return DOMPurify;
-}
 
 export type Sanitized = { html: string } | { text: string };
 
-export function sanitize(markup: unknown): Sanitized {
-  const text = markup == null ? '' : String(markup);
-  // Without a "<" the parser can make nothing but text (entities decode to characters), so the
-  // snippets of a 500-row list skip the sanitizer's document round trip.
-  if (!text.includes('<')) return { html: text };
-  const p = purifier();
-  if (!p.isSupported) return { text };
-  return { html: p.sanitize(text) };
+// Outside markup shares the page with the app's own screens and forms: its `id` and `name`
+// values are prefixed so that `<div id="about">` in a feed cannot stand in for the About
+// screen, and nothing in it can submit (a stray `<button form="…">` would reach our forms).
+const OPTIONS = {
+  SANITIZE_DOM: true,
+  SANITIZE_NAMED_PROPS: true,
+  FORBID_TAGS: [
+    'form',
+    'input',
+    'button',
+    'select',
+    'textarea',
+    'option',
+    'optgroup',
+    'datalist',
+    'fieldset',
+  ],
+  FORBID_ATTR: ['form', 'formaction', 'formmethod', 'formtarget', 'formenctype', 'formnovalidate'],
+};
+
+/** A sanitizer around one DOMPurify instance; the app's uses the page's window. */
+export function createSanitizer(purify: Purifier): (markup: unknown) => Sanitized {
+  let hooked = false;
+  return (markup) => {
+    const text = markup == null ? '' : String(markup);
+    // Without a "<" the parser can make nothing but text (entities decode to characters), so the
+    // snippets of a 500-row list skip the sanitizer's document round trip.
+    if (!text.includes('<')) return { html: text };
+    if (!purify.isSupported) return { text };
+    if (!hooked) {
+      hooked = true;
+      // Pictures in a feed entry far down a list should not all load at once.
+      purify.addHook('afterSanitizeAttributes', (node) => {
+        if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy');
+      });
+    }
+    return { html: purify.sanitize(text, OPTIONS) };
+  };
 }
+
+export const sanitize = createSanitizer(DOMPurify);
 
 export function RichText(props: { html: unknown; class?: string }) {
   const clean = useMemo(() => sanitize(props.html), [props.html]);

@@ -1,0 +1,44 @@
+import { createRequire } from 'node:module';
+import createDOMPurify from 'dompurify';
+import { describe, expect, it } from 'vitest';
+import { createSanitizer } from './RichText';
+
+interface JsdomModule {
+  JSDOM: new () => { window: Window & typeof globalThis };
+}
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as JsdomModule;
+
+const sanitize = createSanitizer(createDOMPurify(new JSDOM().window));
+const html = (markup: string) => {
+  const out = sanitize(markup);
+  if (!('html' in out)) throw new Error('sanitizer not supported');
+  return out.html;
+};
+
+describe('outside markup', () => {
+  it.each([
+    ['<div id="about">x</div>', /id="user-content-about"/],
+    ['<a name="home">x</a>', /name="user-content-home"/],
+  ])('cannot take an id or name of the page: %s', (markup, expected) => {
+    expect(html(markup)).toMatch(expected);
+  });
+
+  it.each([
+    '<form id="home" action="https://evil.example/"><input name="q"><button>Go</button></form>',
+    '<button form="contactForm" formaction="https://evil.example/">send</button>',
+    '<select><option>a</option></select><textarea>t</textarea>',
+  ])('carries no form or control that can submit: %s', (markup) => {
+    expect(html(markup)).not.toMatch(/<(form|input|button|select|textarea)\b|formaction|form=/i);
+  });
+
+  it('keeps ordinary content and marks pictures lazy', () => {
+    const out = html('<p>Hi <b>there</b><img src="https://x.example/a.png"></p>');
+    expect(out).toContain('<b>there</b>');
+    expect(out).toMatch(/<img[^>]+loading="lazy"/);
+  });
+
+  it('shows markup as plain text where the sanitizer cannot run', () => {
+    const unsupported = createSanitizer({ ...createDOMPurify(), isSupported: false } as never);
+    expect(unsupported('<b>x</b>')).toEqual({ text: '<b>x</b>' });
+  });
+});
