@@ -133,11 +133,12 @@ export interface AppUnderTest {
  * browser: what each browser test file starts from. */
 export async function startAppUnderTest(
   configure: (backend: FakeBackend) => void,
-  env: Record<string, string> = {},
+  env: Record<string, string> | ((backend: FakeBackend) => Record<string, string>) = {},
 ): Promise<AppUnderTest> {
   const backend = await startFakeBackend();
   configure(backend);
-  const site = await serveStatic(await buildApp({ APP_ID: '7', BASE_URL: backend.url, ...env }));
+  const extra = typeof env === 'function' ? env(backend) : env;
+  const site = await serveStatic(await buildApp({ APP_ID: '7', BASE_URL: backend.url, ...extra }));
   const browser = await launchBrowser();
   return {
     backend,

@@ -25,10 +25,20 @@ describe('build settings', () => {
       resolveSettings({ BASE_URL: 'https://org.example/', FEED_API_BASE: 'https://feeds.example/x/' }),
     );
     const parts = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
-    expect(parts['script-src']).toEqual(["'self'", 'https://maps.googleapis.com']);
+    expect(parts['script-src']?.slice(0, 2)).toEqual(["'self'", 'https://maps.googleapis.com']);
+    expect(parts['script-src']).not.toContain("'unsafe-inline'");
     expect(parts['connect-src']).toContain('https://feeds.example');
     expect(parts['connect-src']).toContain('https://org.example');
-    expect(parts['frame-src']).toEqual(['https://www.youtube.com']);
+    expect(parts['frame-src']?.[0]).toBe('https://www.youtube.com');
     expect(parts['img-src']).toContain('*');
+  });
+
+  it('lets a maps script from elsewhere bring only its own origin', () => {
+    const policy = contentSecurityPolicy(resolveSettings({ MAPS_API_URL: 'http://127.0.0.1:9/maps/api/js' }));
+    const parts = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(parts['script-src']).toEqual(["'self'", 'http://127.0.0.1:9']);
+    expect(parts['frame-src']).toEqual(['https://www.youtube.com']);
+    expect(parts['worker-src']).toBeUndefined();
+    expect(policy).not.toContain('*.googleapis.com');
   });
 });

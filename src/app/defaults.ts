@@ -102,19 +102,55 @@ export function contentSecurityPolicy(s: BuildSettings): string {
   ] as const) {
     connect.add(origin(s[name]));
   }
-  const maps = origin(s.MAPS_API_URL);
+  const maps = mapsSources(s.MAPS_API_URL);
+  for (const source of maps.connect) connect.add(source);
   return [
     "default-src 'self'",
-    `script-src 'self' ${maps}`,
+    `script-src 'self' ${maps.script.join(' ')}`,
     `connect-src ${[...connect].join(' ')}`,
-    `frame-src ${origin(s.YOUTUBE_EMBED_BASE)}`,
+    `frame-src ${[origin(s.YOUTUBE_EMBED_BASE), ...maps.frame].join(' ')}`,
     'img-src * data: blob:',
     "style-src 'self' 'unsafe-inline'",
-    "font-src 'self' data:",
+    `font-src 'self' data:${maps.font.map((f) => ` ${f}`).join('')}`,
+    ...(maps.worker.length ? [`worker-src ${maps.worker.join(' ')}`] : []),
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
   ].join('; ');
+}
+
+// The hosts that the maps service documents for its script: it loads further code, tiles,
+// fonts and workers from its own family of hosts, and evaluates code it builds. A maps script
+// served from anywhere else (a test's stand-in, a proxy) gets its own origin and nothing more.
+const GOOGLE_MAPS_HOST = 'maps.googleapis.com';
+
+function mapsSources(mapsUrl: string) {
+  const url = new URL(mapsUrl);
+  if (url.hostname !== GOOGLE_MAPS_HOST) {
+    return {
+      script: [url.origin],
+      connect: [] as string[],
+      frame: [] as string[],
+      font: [] as string[],
+      worker: [] as string[],
+    };
+  }
+  return {
+    script: [
+      url.origin,
+      'https://*.googleapis.com',
+      'https://*.gstatic.com',
+      '*.google.com',
+      'https://*.ggpht.com',
+      '*.googleusercontent.com',
+      "'unsafe-eval'",
+      'blob:',
+    ],
+    connect: ['https://*.googleapis.com', '*.google.com', 'https://*.gstatic.com', 'data:', 'blob:'],
+    frame: ['*.google.com'],
+    font: ['https://fonts.gstatic.com'],
+    worker: ['blob:'],
+  };
 }
 
 /** The settings the app reads: the build settings plus the derived configuration address. */

@@ -59,10 +59,11 @@ export interface RootFields {
   picasadata?: unknown[];
   textcustomepagecontent?: unknown;
   // location map
-  is_maploaded?: boolean;
+  is_maploaded?: 1;
   map?: unknown;
   markers?: unknown[];
-  openInfoWindow?: unknown;
+  /** Set when the maps service itself could not be reached; the screen then shows the address. */
+  map_unavailable?: boolean;
 }
 
 /** Root operations. Each owner installs its own at start-up, before any reply can arrive. */
@@ -82,6 +83,7 @@ export interface RootOps {
   show_serviceinnerpage: (index: number) => void;
   show_managementinnerpage: (index: number) => void;
   get_map: () => void;
+  openInfoWindow: (event: { preventDefault?: () => void } | null | undefined, marker: unknown) => void;
 }
 
 export type Root = RootFields & Partial<RootOps>;
