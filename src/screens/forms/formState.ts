@@ -77,6 +77,15 @@ export function resetForm(state: FormState, record: FormRecord): void {
   }
 }
 
+/** Every field the record holds becomes empty text, and its input shows it empty. */
+export function emptyForm(record: FormRecord, state: FormState): void {
+  for (const key of Object.keys(record)) {
+    record[key] = '';
+    const field = state.fields[key as FieldName] as FieldState | undefined;
+    if (field) field.view = '';
+  }
+}
+
 /** A message shows while (the form was submitted or its field touched) and its check fails. */
 export function messageHolds(state: FormState, name: FieldName, check: CheckKind): boolean {
   const field = state.fields[name];

@@ -126,7 +126,7 @@ describe('the signup reply', () => {
     ['exactly "#error"', ok('#error'), REPLY_TEXTS.failed],
   ])('to %s empties every field, resets the form, and then alerts %j', async (_what, answer, text) => {
     const t = formCtx();
-    typed(t, 'signupForm', [...VALID, ['email_telephone', '555']]);
+    typed(t, 'signupForm', [...VALID, ['email_telephone', '  ']]);
     t.ctx.act(() => fieldLeft(t.ctx, 'signupForm', 'email_subject'));
     submit(t, 'signupForm');
     expect(t.ctx.root.isformsubmitting).toBe(true);

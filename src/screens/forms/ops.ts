@@ -5,6 +5,7 @@ import type { Ctx } from '../../app/context';
 import type { FieldName, FormId } from './fields';
 import {
   createFormState,
+  emptyForm,
   type FormRecord,
   type FormState,
   passes,
@@ -60,7 +61,7 @@ export function installFormOps(ctx: Ctx): void {
       ctx.http.post<unknown>(address('sendsignupemailfrommobile/'), record),
       (reply) => {
         root.isformsubmitting = false;
-        for (const key of Object.keys(record)) record[key] = '';
+        emptyForm(record, signupState(ctx));
         resetForm(signupState(ctx), record);
         ctx.alert(replyText(reply.data, REPLY_TEXTS.signup));
       },
