@@ -1,4 +1,5 @@
 import type { FeedEntry, PageRecord } from '../content/types';
+import type { FormRecord, FormState } from '../screens/forms/formState';
 
 /** A keyed record safe for keys that come from outside ("__proto__", "constructor"). */
 export type Registry<T> = Record<string, T>;
@@ -30,10 +31,10 @@ export interface RootFields {
   serviceinnerIndex?: number;
   managementinnerIndex?: number;
   // forms
-  contactform?: unknown;
-  signupform?: unknown;
-  form_contactform?: unknown;
-  form_signupform?: unknown;
+  contactform?: FormRecord;
+  signupform?: FormRecord;
+  form_contactform?: FormState;
+  form_signupform?: FormState;
   isformsubmitting?: boolean;
   // slide viewers
   appslides?: unknown[];
@@ -84,6 +85,10 @@ export interface RootOps {
   show_managementinnerpage: (index: number) => void;
   get_map: () => void;
   openInfoWindow: (event: { preventDefault?: () => void } | null | undefined, marker: unknown) => void;
+  ajaxformsubmit: (record: FormRecord) => void;
+  ajaxformsubmit_signup: (record: FormRecord) => void;
+  /** True while a submission of either form awaits its reply. */
+  isdisabled: () => boolean;
 }
 
 export type Root = RootFields & Partial<RootOps>;

@@ -28,14 +28,17 @@ export const SCREENS = [
 
 export type ScreenId = (typeof SCREENS)[number];
 
+export type FormMessageFade = 'fadeOut' | 'away' | 'fadeIn';
+
 export interface UiState {
   screen: ScreenId;
   /** The selected home tab, by its place in the full tab list (1 to 11); null until a tap. */
   selectedTab: number | null;
   /** The home panels shown, by id. */
   shownPanels: string[];
-  /** Set half a second after every switch to home: the forms' error messages fade out. */
-  formMessagesFaded: boolean;
+  /** Form messages put away (fading out, then gone) or being brought back (fading in), by
+   * message key ("contactForm:email_name:required"); a message not listed follows its condition. */
+  formMessages: Partial<Record<string, FormMessageFade>>;
   /** Where each screen was scrolled when it was left, so returning shows it as it was. */
   scroll: Partial<Record<ScreenId, number>>;
 }
@@ -45,7 +48,7 @@ export function createUi(): UiState {
     screen: 'home',
     selectedTab: null,
     shownPanels: ['home1', 'profile'],
-    formMessagesFaded: false,
+    formMessages: {},
     scroll: {},
   };
 }

@@ -4,6 +4,7 @@ import type { Ctx } from '../app/context';
 import { createRoot } from '../app/root';
 import { createRuntime } from '../app/runtime';
 import { createUi } from '../app/ui';
+import { formSubmitted, installFormOps } from './forms/ops';
 import { switchTo, targetOf } from './switcher';
 
 function ctx(): Ctx & { renders: number } {
@@ -33,25 +34,33 @@ describe('matching a tap to its control', () => {
 describe('a screen switch', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('fades the form messages half a second after a switch to home, and renders then', () => {
+  // An empty feedback form that was submitted: its four required-field messages hold.
+  function withMessagesShowing(c: Ctx): void {
+    installFormOps(c);
+    formSubmitted(c, 'contactForm');
+  }
+
+  it('puts the showing form messages away half a second after a switch to home, and renders then', () => {
     vi.useFakeTimers();
     const c = ctx();
+    withMessagesShowing(c);
     c.act(() => switchTo(c, 'about'));
     c.act(() => switchTo(c, 'home'));
     const before = c.renders;
     vi.advanceTimersByTime(499);
-    expect(c.ui.formMessagesFaded).toBe(false);
+    expect(c.ui.formMessages).toEqual({});
     vi.advanceTimersByTime(1);
-    expect(c.ui.formMessagesFaded).toBe(true);
+    expect(Object.values(c.ui.formMessages)).toEqual(['fadeOut', 'fadeOut', 'fadeOut', 'fadeOut']);
     expect(c.renders).toBe(before + 1);
   });
 
-  it('starts no fade timer for other screens', () => {
+  it('puts nothing away for other screens', () => {
     vi.useFakeTimers();
     const c = ctx();
+    withMessagesShowing(c);
     c.act(() => switchTo(c, 'contact'));
     vi.advanceTimersByTime(1000);
-    expect(c.ui.formMessagesFaded).toBe(false);
+    expect(c.ui.formMessages).toEqual({});
     expect(c.ui.screen).toBe('contact');
   });
 });

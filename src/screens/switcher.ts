@@ -3,6 +3,7 @@
 
 import type { Ctx } from '../app/context';
 import type { ScreenId } from '../app/ui';
+import { putAwayHeldMessages } from './forms/putAway';
 
 /** [selector, target]: a tap on an element matching the selector (or inside one) switches. */
 export const SWITCH_TABLE: ReadonlyArray<readonly [string, ScreenId]> = [
@@ -45,9 +46,7 @@ export function switchTo(ctx: Ctx, target: ScreenId): void {
   ctx.ui.screen = target;
   if (target === 'home') {
     // Forms opened later start without the messages of an earlier visit.
-    ctx.after(FORM_MESSAGE_FADE_MS, () => {
-      ctx.ui.formMessagesFaded = true;
-    });
+    ctx.after(FORM_MESSAGE_FADE_MS, () => putAwayHeldMessages(ctx));
   }
 }
 

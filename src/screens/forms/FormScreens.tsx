@@ -1,15 +1,140 @@
 import type { Ctx } from '../../app/context';
+import type { FormMessageFade } from '../../app/ui';
 import { HeadingBand, Screen } from '../Screen';
+import { FIELDS, type FieldSpec, FORMS, type FormSpec } from './fields';
+import { type FormState, messageHolds, messageKey } from './formState';
+import { fieldLeft, fieldTyped, formSubmitted, submitTapped } from './ops';
+
+const FADE_CLASS: Record<FormMessageFade, string> = {
+  fadeOut: 'msgFadeOut',
+  away: '',
+  fadeIn: 'msgFadeIn',
+};
+
+function FieldRow({
+  ctx,
+  form,
+  state,
+  spec,
+}: {
+  ctx: Ctx;
+  form: FormSpec;
+  state: FormState;
+  spec: FieldSpec;
+}) {
+  const id = `${form.id}-${spec.name}`;
+  const messagesId = `${id}-messages`;
+  const messages = spec.messages.map((m) => {
+    const fade = ctx.ui.formMessages[messageKey(form.id, spec.name, m.check)];
+    const shown = fade !== 'away' && messageHolds(state, spec.name, m.check);
+    return { ...m, fade, shown };
+  });
+  const invalid = messages.some((m) => m.shown && m.fade !== 'fadeOut');
+  const common = {
+    id,
+    name: spec.name,
+    class: 'formInput',
+    placeholder: spec.placeholder,
+    value: state.fields[spec.name].view,
+    maxLength: spec.maxLength,
+    autocomplete: spec.autocomplete,
+    'aria-required': spec.required,
+    'aria-invalid': invalid,
+    'aria-describedby': spec.messages.length > 0 ? messagesId : undefined,
+    onInput: (e: Event) =>
+      ctx.act(() => fieldTyped(ctx, form.id, spec.name, (e.currentTarget as HTMLInputElement).value)),
+    onBlur: () => ctx.act(() => fieldLeft(ctx, form.id, spec.name)),
+  };
+  return (
+    <div class={`formField${invalid ? ' hasMessage' : ''}`}>
+      <div class="fieldRow">
+        <span class={`fieldIcon ${spec.icon}`} aria-hidden="true" />
+        <label class="visuallyHidden" for={id}>
+          {spec.placeholder}
+        </label>
+        {spec.input === 'textarea' ? (
+          <textarea {...common} rows={5} />
+        ) : (
+          <input
+            {...common}
+            type={spec.input}
+            inputMode={spec.input === 'text' ? undefined : spec.input}
+            autocapitalize={spec.input === 'text' ? 'sentences' : 'off'}
+            spellcheck={spec.input === 'text'}
+            enterKeyHint="next"
+          />
+        )}
+      </div>
+      {spec.messages.length > 0 ? (
+        <div id={messagesId} class="fieldMessages" aria-live="polite">
+          {messages.map((m) => (
+            <p
+              key={m.check}
+              class={`${form.messageClass} formMessage ${m.fade ? FADE_CLASS[m.fade] : ''}`}
+              hidden={!m.shown}
+            >
+              {m.text}
+            </p>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function FormScreen({ ctx, form }: { ctx: Ctx; form: FormSpec }) {
+  const state = ctx.root[form.state];
+  const busy = ctx.root.isdisabled?.() ?? false;
+  return (
+    <Screen id={form.id} ui={ctx.ui} class="formScreen">
+      <HeadingBand title={form.heading} />
+      {state ? (
+        <form
+          class="appForm"
+          name={form.record}
+          noValidate
+          aria-busy={busy}
+          onSubmit={(e) => {
+            e.preventDefault();
+            ctx.act(() => formSubmitted(ctx, form.id));
+          }}
+        >
+          {FIELDS.map((spec) => (
+            <FieldRow key={spec.name} ctx={ctx} form={form} state={state} spec={spec} />
+          ))}
+          <div class="formActions">
+            <span class="formStatus" role="status">
+              <img
+                id={form.loaderId}
+                class="formLoader"
+                src="images/89.gif"
+                width={16}
+                height={16}
+                alt={busy ? 'Sending' : ''}
+                hidden={!busy}
+              />
+            </span>
+            <button
+              type="submit"
+              id={form.submitId}
+              class="formSubmit"
+              disabled={busy}
+              onClick={() => ctx.act(() => submitTapped(ctx, form.id))}
+            >
+              Submit
+            </button>
+          </div>
+        </form>
+      ) : null}
+    </Screen>
+  );
+}
 
 export function FormScreens({ ctx }: { ctx: Ctx }) {
   return (
     <>
-      <Screen id="contactForm" ui={ctx.ui}>
-        <HeadingBand title="Feedback" />
-      </Screen>
-      <Screen id="signupForm" ui={ctx.ui}>
-        <HeadingBand title="Sign Up" />
-      </Screen>
+      <FormScreen ctx={ctx} form={FORMS.contactForm} />
+      <FormScreen ctx={ctx} form={FORMS.signupForm} />
     </>
   );
 }

@@ -1,0 +1,127 @@
+// The two forms' five fields, their checks and messages, and what tells the two forms apart.
+
+export const FIELD_NAMES = [
+  'email_name',
+  'email_address',
+  'email_telephone',
+  'email_subject',
+  'email_message',
+] as const;
+export type FieldName = (typeof FIELD_NAMES)[number];
+
+export type CheckKind = 'required' | 'email';
+
+export interface FieldSpec {
+  name: FieldName;
+  input: 'text' | 'email' | 'tel' | 'textarea';
+  placeholder: string;
+  required: boolean;
+  /** Messages in the order they stand under the row, each with the check whose failure shows it. */
+  messages: ReadonlyArray<{ check: CheckKind; text: string }>;
+  icon: string;
+  autocomplete: string;
+  /** The longest value the back end accepts; a longer one would be refused without a word. */
+  maxLength: number;
+}
+
+export const FIELDS: readonly FieldSpec[] = [
+  {
+    name: 'email_name',
+    input: 'text',
+    placeholder: 'Name',
+    required: true,
+    messages: [{ check: 'required', text: 'Your name is required.' }],
+    icon: 'address-name',
+    autocomplete: 'name',
+    maxLength: 200,
+  },
+  {
+    name: 'email_address',
+    input: 'email',
+    placeholder: 'Email',
+    required: true,
+    messages: [
+      { check: 'required', text: 'Your email is required.' },
+      { check: 'email', text: 'Please input a valid email.' },
+    ],
+    icon: 'address-email',
+    autocomplete: 'email',
+    maxLength: 254,
+  },
+  {
+    name: 'email_telephone',
+    input: 'tel',
+    placeholder: 'Phone number',
+    required: false,
+    messages: [],
+    icon: 'address-phone',
+    autocomplete: 'tel',
+    maxLength: 50,
+  },
+  {
+    name: 'email_subject',
+    input: 'text',
+    placeholder: 'Subject',
+    required: true,
+    messages: [{ check: 'required', text: 'Subject is required.' }],
+    icon: 'address-subject',
+    autocomplete: 'off',
+    maxLength: 500,
+  },
+  {
+    name: 'email_message',
+    input: 'textarea',
+    placeholder: 'Message',
+    required: true,
+    messages: [{ check: 'required', text: 'Message is required.' }],
+    icon: 'address-msg',
+    autocomplete: 'off',
+    maxLength: 20_000,
+  },
+];
+
+export type FormId = 'contactForm' | 'signupForm';
+
+export interface FormSpec {
+  id: FormId;
+  heading: string;
+  record: 'contactform' | 'signupform';
+  state: 'form_contactform' | 'form_signupform';
+  messageClass: string;
+  loaderId?: string;
+  submitId: string;
+}
+
+export const FORMS: Readonly<Record<FormId, FormSpec>> = {
+  contactForm: {
+    id: 'contactForm',
+    heading: 'Feedback Form',
+    record: 'contactform',
+    state: 'form_contactform',
+    messageClass: 'error-container',
+    loaderId: 'loader_mail',
+    submitId: 'feedback_submit',
+  },
+  signupForm: {
+    id: 'signupForm',
+    heading: 'Signup Form',
+    record: 'signupform',
+    state: 'form_signupform',
+    messageClass: 'signup-error-container',
+    submitId: 'signup_submit',
+  },
+};
+
+// A dot-atom local part, one at sign, and a domain of labels joined by dots; letters of any
+// script count, so "zoë@bücher.de" passes. Within the back end's own rule, never looser.
+const ATOM = "[\\p{L}\\p{N}!#$%&'*+/=?^_`{|}~-]+";
+const LABEL = '[\\p{L}\\p{N}](?:[\\p{L}\\p{N}-]{0,61}[\\p{L}\\p{N}])?';
+const EMAIL = new RegExp(`^${ATOM}(?:\\.${ATOM})*@${LABEL}(?:\\.${LABEL})*$`, 'u');
+
+/** Whether a (trimmed) value is a well-formed e-mail address. */
+export function isEmail(value: string): boolean {
+  if (value.length > 254) return false;
+  const at = value.lastIndexOf('@');
+  if (at > 64) return false;
+  return EMAIL.test(value);
+}
