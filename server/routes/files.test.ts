@@ -123,10 +123,10 @@ describe('device registration', () => {
     app = await testServer({ logger: { level: 'info', stream } });
     const id = 'APA91bF0x-registration-id-0123456789';
     expect((await register(`id=${id}&os=android&appid=7`)).statusCode).toBe(200);
-    const [first] = app.backend.devices.list('7');
+    const [first] = await app.backend.devices.list('7');
     await new Promise((r) => setTimeout(r, 5));
     expect((await register(`id=${id}&os=android&appid=7`)).statusCode).toBe(200);
-    const rows = app.backend.devices.list('7');
+    const rows = await app.backend.devices.list('7');
     expect(rows).toHaveLength(1);
     expect(rows[0]!.firstSeen).toBe(first!.firstSeen);
     expect(rows[0]!.lastSeen > first!.lastSeen).toBe(true);
@@ -141,6 +141,6 @@ describe('device registration', () => {
   ])('refuses %s and stores nothing', async (_what, payload, status) => {
     app = await testServer();
     expect((await register(payload)).statusCode).toBe(status);
-    expect(app.backend.devices.list()).toEqual([]);
+    expect(await app.backend.devices.list()).toEqual([]);
   });
 });
