@@ -45,10 +45,16 @@ export function dataFolders(settings: Settings): { uploadsDir: string; feedsDir:
   };
 }
 
-/** A client for REDIS_URL that fails commands quickly while Redis is away, instead of queueing
- * requests behind it. */
+/** A client for REDIS_URL that fails commands at once while Redis is away, instead of queueing
+ * requests behind it; it reconnects by itself. Call connect() before the first command. */
 export function connectRedis(url: string): Redis {
-  const redis = new Redis(url, { maxRetriesPerRequest: 1, commandTimeout: 2000, connectTimeout: 5000 });
+  const redis = new Redis(url, {
+    lazyConnect: true,
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 1,
+    commandTimeout: 2000,
+    connectTimeout: 5000,
+  });
   // Reconnecting is automatic; each failed command is handled where it was sent.
   redis.on('error', () => {});
   return redis;
@@ -77,6 +83,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     options.storage ??
     (await openStorage({ dataDir: settings.DATA_DIR, databaseUrl: settings.DATABASE_URL }));
   const redis = settings.REDIS_URL ? connectRedis(settings.REDIS_URL) : undefined;
+  // An instance starts without Redis too: feeds are then fetched alone, limits not counted, and
+  // /readyz says what is missing until the client gets through.
+  await redis?.connect().catch((err) => app.log.warn({ err }, 'Redis not reachable at start; retrying'));
   const { configs, submissions } = storage;
   const cacheTtlMs = settings.FEED_CACHE_TTL_S * 1000;
   const backend: Backend = {
