@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { sampleConfig, testServer } from '../testing';
+import { sampleConfig, tempDir, testServer } from '../testing';
 
 let app: FastifyInstance;
 afterEach(async () => app?.close());
@@ -88,6 +88,15 @@ describe('uploads', () => {
     const res = await app.inject(`/uploads/${name}`);
     expect(res.statusCode).toBe(status);
     expect(res.body).not.toMatch(/secret|SQLite/);
+  });
+
+  it('serves from UPLOADS_DIR, a folder that several instances can share', async () => {
+    const shared = path.join(tempDir(), 'shared');
+    app = await testServer({ env: { UPLOADS_DIR: shared } });
+    fs.writeFileSync(path.join(shared, 'team.png'), 'SHARED');
+    expect(app.backend.uploadsDir).toBe(shared);
+    const res = await app.inject('/uploads/team.png');
+    expect([res.statusCode, res.body]).toEqual([200, 'SHARED']);
   });
 
   it('refuses an unencoded way up, which never reaches the folder', async () => {
