@@ -9,7 +9,6 @@ import { openSqlite } from './sqlite';
 import type { SubmissionRepository } from './submissions';
 
 export interface Storage {
-  readonly engine: 'sqlite' | 'postgres';
   readonly configs: ConfigRepository;
   readonly submissions: SubmissionRepository;
   readonly devices: DeviceRepository;

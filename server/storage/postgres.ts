@@ -10,7 +10,6 @@ import { PostgresSubmissionRepository } from './submissions';
 const MIGRATION_LOCK = 7_310_440_211;
 
 export class PostgresStorage implements Storage {
-  readonly engine = 'postgres';
   readonly configs;
   readonly submissions;
   readonly devices;

@@ -8,7 +8,6 @@ import type { Migration } from './migrations';
 import { SqliteSubmissionRepository } from './submissions';
 
 export class SqliteStorage implements Storage {
-  readonly engine = 'sqlite';
   readonly configs;
   readonly submissions;
   readonly devices;
