@@ -70,7 +70,7 @@ if (process.argv.includes('--servers')) {
   }
   if (missing().length) {
     console.error(
-      `setup: ${missing().join(' and ')} not found. Install them (Debian/Ubuntu: ` +
+      `setup: ${missing().join(' and ')} not found. Install ${missing().length > 1 ? 'them' : 'it'} (Debian/Ubuntu: ` +
         `"sudo apt-get install -y postgresql redis-server"), or give the tests servers of your own ` +
         'with TEST_DATABASE_URL and TEST_REDIS_URL.',
     );
