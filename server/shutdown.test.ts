@@ -10,6 +10,7 @@ import {
   GOOD_FIELDS,
   type Instance,
   sampleConfig,
+  startInstance,
   tempDir,
 } from './testing';
 
@@ -19,9 +20,9 @@ afterEach(() => {
   instance = undefined;
 });
 
-async function start(env: Record<string, string> = {}): Promise<Instance> {
-  const { startInstance } = await import('./testing');
-  const databaseUrl = await freshDatabaseUrl();
+/** One instance on a database of its own that knows app 7. */
+async function start(env: Record<string, string> = {}, databaseUrl?: string): Promise<Instance> {
+  databaseUrl ??= await freshDatabaseUrl();
   const seed = await openStorage({ dataDir: tempDir(), databaseUrl });
   await seed.configs.put('7', sampleConfig());
   await seed.close();
@@ -103,9 +104,7 @@ describe('stopping with SIGTERM', () => {
 
   it('keeps every post that got a reply when stopped during a burst', async () => {
     const databaseUrl = await freshDatabaseUrl();
-    const seed = await openStorage({ dataDir: tempDir(), databaseUrl });
-    await seed.configs.put('7', sampleConfig());
-    const { base, child, exited } = await start({ DATABASE_URL: databaseUrl });
+    const { base, child, exited } = await start({}, databaseUrl);
     const agent = new http.Agent({ keepAlive: true, maxSockets: 20 });
     const outcomes = new Map<number, Awaited<ReturnType<typeof request>>>();
     let replied = 0;
@@ -125,10 +124,11 @@ describe('stopping with SIGTERM', () => {
     const refused = [...outcomes]
       .filter(([, r]) => 'status' in r && !(r.status === 200 && r.text === ''))
       .map(([i]) => `shutdown message ${i}`);
-    const stored = (await seed.submissions.list()).map(
+    const storage = await openStorage({ dataDir: tempDir(), databaseUrl });
+    const stored = (await storage.submissions.list()).map(
       (s) => s.fields.find(([k]) => k === 'email_message')?.[1],
     );
-    await seed.close();
+    await storage.close();
     expect(acknowledged.length).toBeGreaterThanOrEqual(100);
     // The stop came in the middle: some posts were turned away or found no listener.
     expect(acknowledged.length).toBeLessThan(300);
