@@ -148,7 +148,7 @@ export async function run(): Promise<void> {
     const two = await setup(pgEnv(2), 2);
     for (const [route, label] of [
       ['config', 'GET configuration'],
-      ['form', 'POST feedback (stored, synced)'],
+      ['form', 'POST feedback (stored)'],
     ] as const) {
       line(`scale: ${label}, SQLite, 1 instance`, `${fmt(sqlite[route]!, 0)} req/s`);
       line(`scale: ${label}, PostgreSQL, 1 instance`, `${fmt(one[route]!, 0)} req/s`);
