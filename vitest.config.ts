@@ -1,15 +1,26 @@
 import { defineConfig } from 'vitest/config';
 
-// Two kinds of tests behind one gate: logic in Node, screens in real Chromium.
+// Three kinds of tests behind one gate: logic in Node, the back end against real database and
+// cache servers (started once for the run), and screens in real Chromium.
 export default defineConfig({
   test: {
     projects: [
       {
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
           environment: 'node',
           testTimeout: 20_000,
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['scripts/test-servers.ts'],
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
         },
       },
       {

@@ -74,9 +74,10 @@ async function load(label: string, opts: Parameters<Cannon>[0]): Promise<void> {
 
 async function requests(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-bench-'));
-  const settings = loadSettings({ DATA_DIR: dataDir, PUBLIC_URL });
+  // One benchmark client sends every post: the per-address limit would refuse nearly all of them.
+  const settings = loadSettings({ DATA_DIR: dataDir, PUBLIC_URL, FORM_RATE_LIMIT: '0' });
   const app = await createServer({ settings });
-  importDemo(app.backend.configs, app.backend, PUBLIC_URL);
+  await importDemo(app.backend.configs, app.backend, PUBLIC_URL);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const common = { connections: 10, duration: 2 };

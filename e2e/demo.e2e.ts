@@ -34,7 +34,7 @@ beforeAll(async () => {
   const settings = loadSettings({ PORT: String(port), DATA_DIR: dataDir, PUBLIC_URL: url });
   dist = await buildApp({ APP_ID: DEMO_APP_ID, BASE_URL: url });
   app = await createServer({ settings, distDir: dist });
-  importDemo(app.backend.configs, dataFolders(settings), url);
+  await importDemo(app.backend.configs, dataFolders(settings), url);
   await app.listen({ port, host: '127.0.0.1' });
   browser = await launchBrowser();
 });

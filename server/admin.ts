@@ -1,5 +1,6 @@
 // Administration from the command line: `npm run admin -- <command> [arguments]`.
-// Works on the database and folders of DATA_DIR, also while the server runs.
+// Works on the database the server uses (DATABASE_URL, or the SQLite file of DATA_DIR) and on
+// its folders, also while the server runs.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,10 +11,7 @@ import { configProblems, readConfigText } from './configDocument';
 import { importDemo } from './demo/demo';
 import { isPlainName } from './files';
 import { loadSettings, type Settings } from './settings';
-import { ConfigRepository } from './storage/configs';
-import { openDatabase } from './storage/db';
-import { DeviceRepository, maskId } from './storage/devices';
-import { type Submission, type SubmissionKind, SubmissionRepository } from './storage/submissions';
+import { maskId, openStorage, type Submission, type SubmissionKind } from './storage';
 
 const USAGE = `Commands:
   import-config <appId> <file.json>     store an app's configuration ({{PUBLIC_URL}} is filled in)
@@ -65,8 +63,8 @@ function table(rows: string[][]): string {
   );
 }
 
-/** Runs one command; returns what it prints. */
-export function runAdmin(argv: string[], settings: Settings = loadSettings()): string {
+/** Runs one command; resolves with what it prints. */
+export async function runAdmin(argv: string[], settings: Settings = loadSettings()): Promise<string> {
   const { positionals, values } = parseArgs({
     args: argv,
     allowPositionals: true,
@@ -86,9 +84,9 @@ export function runAdmin(argv: string[], settings: Settings = loadSettings()): s
     return `wrote ${values.out}\n`;
   };
   if (!command || command === 'help') return `${USAGE}\n`;
-  const db = openDatabase(settings.DATA_DIR);
+  const storage = await openStorage({ dataDir: settings.DATA_DIR, databaseUrl: settings.DATABASE_URL });
   try {
-    const configs = new ConfigRepository(db);
+    const { configs } = storage;
     switch (command) {
       case 'import-config': {
         const [appId, file] = args;
@@ -97,12 +95,12 @@ export function runAdmin(argv: string[], settings: Settings = loadSettings()): s
         const doc = readConfigText(fs.readFileSync(file, 'utf8'), settings.PUBLIC_URL);
         const problems = configProblems(doc);
         if (problems.length) throw new UsageError(`${file} was not imported:\n  ${problems.join('\n  ')}`);
-        configs.put(appId, doc);
+        await configs.put(appId, doc);
         return `imported the configuration of app ${appId}\n`;
       }
       case 'export-config': {
         const [appId] = args;
-        const text = appId ? configs.getText(appId) : undefined;
+        const text = appId ? await configs.getText(appId) : undefined;
         if (text === undefined) throw new UsageError(`no app with id ${appId ?? '(none given)'}`);
         return output(`${JSON.stringify(JSON.parse(text), null, 2)}\n`);
       }
@@ -117,13 +115,13 @@ export function runAdmin(argv: string[], settings: Settings = loadSettings()): s
         return `added ${name}; its address is ${settings.PUBLIC_URL}uploads/${encodeURIComponent(name)}\n`;
       }
       case 'import-demo':
-        importDemo(configs, dataFolders(settings), settings.PUBLIC_URL);
+        await importDemo(configs, dataFolders(settings), settings.PUBLIC_URL);
         return 'imported the demo organisation as app 1\n';
       case 'submissions': {
         if (values.kind !== undefined && values.kind !== 'feedback' && values.kind !== 'signup') {
           throw new UsageError('--kind is feedback or signup');
         }
-        const rows = new SubmissionRepository(db).list({
+        const rows = await storage.submissions.list({
           appId: values.app,
           kind: values.kind as SubmissionKind | undefined,
         });
@@ -146,9 +144,10 @@ export function runAdmin(argv: string[], settings: Settings = loadSettings()): s
         );
       }
       case 'devices': {
-        const rows = new DeviceRepository(db)
-          .list(values.app)
-          .map((d) => ({ ...d, registrationId: values.full ? d.registrationId : maskId(d.registrationId) }));
+        const rows = (await storage.devices.list(values.app)).map((d) => ({
+          ...d,
+          registrationId: values.full ? d.registrationId : maskId(d.registrationId),
+        }));
         if (values.format === 'json') return output(`${JSON.stringify(rows, null, 2)}\n`);
         const cells = rows.map((d) => [d.appId, d.os, d.firstSeen, d.lastSeen, d.registrationId]);
         if (values.format === 'csv') {
@@ -162,13 +161,13 @@ export function runAdmin(argv: string[], settings: Settings = loadSettings()): s
         throw new UsageError(`unknown command "${command}"\n${USAGE}`);
     }
   } finally {
-    db.close();
+    await storage.close();
   }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
-    process.stdout.write(runAdmin(process.argv.slice(2)));
+    process.stdout.write(await runAdmin(process.argv.slice(2)));
   } catch (e) {
     process.stderr.write(`${(e as Error).message}\n`);
     process.exit(e instanceof UsageError ? 2 : 1);

@@ -1,12 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { Redis } from 'ioredis';
 import type { Backend } from './context';
+import { RedisFeedCache } from './feed/cache';
 import { PublicError } from './feed/errors';
 import { FeedService } from './feed/service';
 import { type MailTransport, SubmissionMailer, transportFromSettings } from './mail';
 import { registerCors } from './plugins/cors';
 import { registerForms } from './plugins/form';
+import { healthRoutes } from './plugins/health';
+import { registerRateLimit } from './plugins/rateLimit';
 import { registerAppFiles, registerFileSender } from './plugins/static';
 import { configRoutes } from './routes/config';
 import { deviceRoutes } from './routes/devices';
@@ -15,10 +19,7 @@ import { feedRoutes } from './routes/feeds';
 import { fileRoutes } from './routes/files';
 import { formRoutes } from './routes/forms';
 import { basePath, type Settings } from './settings';
-import { ConfigRepository } from './storage/configs';
-import { type Db, openDatabase } from './storage/db';
-import { DeviceRepository } from './storage/devices';
-import { SubmissionRepository } from './storage/submissions';
+import { openStorage, type Storage } from './storage';
 
 export interface ServerOptions {
   settings: Settings;
@@ -27,8 +28,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** Replaces the SMTP transport made from the settings. */
   mailTransport?: MailTransport;
-  /** An already opened database; by default one is opened in DATA_DIR. */
-  db?: Db;
+  /** An already opened storage; by default the one the settings name. Closed with the server. */
+  storage?: Storage;
 }
 
 declare module 'fastify' {
@@ -39,12 +40,28 @@ declare module 'fastify' {
 
 export function dataFolders(settings: Settings): { uploadsDir: string; feedsDir: string } {
   return {
-    uploadsDir: path.join(settings.DATA_DIR, 'uploads'),
+    uploadsDir: settings.UPLOADS_DIR,
     feedsDir: path.join(settings.DATA_DIR, 'feeds'),
   };
 }
 
-/** The back end as a Fastify instance, ready to `inject` or `listen`. Closing it closes the database. */
+/** A client for REDIS_URL that fails commands at once while Redis is away, instead of queueing
+ * requests behind it; it reconnects by itself. Call connect() before the first command. */
+export function connectRedis(url: string): Redis {
+  const redis = new Redis(url, {
+    lazyConnect: true,
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 1,
+    commandTimeout: 2000,
+    connectTimeout: 5000,
+  });
+  // Reconnecting is automatic; each failed command is handled where it was sent.
+  redis.on('error', () => {});
+  return redis;
+}
+
+/** The back end as a Fastify instance, ready to `inject` or `listen`. Closing it closes the
+ * database and the Redis connection. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const app = Fastify({
@@ -52,19 +69,32 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     bodyLimit: settings.FORM_BODY_LIMIT,
     // Router params are decoded once; the file routes refuse what a second decoding would reveal.
     routerOptions: { maxParamLength: 200 },
+    // Only a proxy the operator named may say who the client is; anyone else could claim to be
+    // a new client on every request and never reach the rate limit.
+    trustProxy:
+      typeof settings.TRUST_PROXY === 'number'
+        ? (_address: string, hop: number) => hop < (settings.TRUST_PROXY as number)
+        : settings.TRUST_PROXY,
   });
   const { uploadsDir, feedsDir } = dataFolders(settings);
   fs.mkdirSync(uploadsDir, { recursive: true });
   fs.mkdirSync(feedsDir, { recursive: true });
-  const db = options.db ?? openDatabase(settings.DATA_DIR);
-  const configs = new ConfigRepository(db);
-  const submissions = new SubmissionRepository(db);
+  const storage =
+    options.storage ??
+    (await openStorage({ dataDir: settings.DATA_DIR, databaseUrl: settings.DATABASE_URL }));
+  const redis = settings.REDIS_URL ? connectRedis(settings.REDIS_URL) : undefined;
+  // An instance starts without Redis too: feeds are then fetched alone, limits not counted, and
+  // /readyz says what is missing until the client gets through.
+  await redis?.connect().catch((err) => app.log.warn({ err }, 'Redis not reachable at start; retrying'));
+  const { configs, submissions } = storage;
+  const cacheTtlMs = settings.FEED_CACHE_TTL_S * 1000;
   const backend: Backend = {
     settings,
-    db,
+    storage,
     configs,
     submissions,
-    devices: new DeviceRepository(db),
+    devices: storage.devices,
+    redis,
     feeds: new FeedService({
       limits: {
         timeoutMs: settings.FEED_TIMEOUT_MS,
@@ -73,9 +103,17 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         allowPrivate: settings.FEED_ALLOW_PRIVATE,
       },
       maxEntries: settings.FEED_MAX_ENTRIES,
-      cacheTtlMs: settings.FEED_CACHE_TTL_S * 1000,
+      cacheTtlMs,
       cacheMax: settings.FEED_CACHE_MAX,
       ownFeeds: { prefix: `${settings.PUBLIC_URL}feeds/`, dir: feedsDir },
+      cache: redis
+        ? new RedisFeedCache(
+            redis,
+            // The lock outlives the slowest fetch, so a second fetch never starts beside a live one.
+            { ttlMs: cacheTtlMs, max: settings.FEED_CACHE_MAX, lockMs: settings.FEED_TIMEOUT_MS + 5000 },
+            (err) => app.log.warn({ err }, 'feed cache unavailable'),
+          )
+        : undefined,
     }),
     mailer: new SubmissionMailer(
       options.mailTransport ?? transportFromSettings(settings),
@@ -91,7 +129,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.decorate('backend', backend);
   app.addHook('onClose', async () => {
     await backend.mailer.idle();
-    db.close();
+    await storage.close();
+    if (redis) await redis.quit().catch(() => redis.disconnect());
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
@@ -113,10 +152,18 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(
     async (api) => {
       api.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Not found' }));
+      await healthRoutes(api, {
+        database: () => storage.ping(),
+        ...(redis ? { redis: () => redis.ping() } : {}),
+      });
       await configRoutes(api, backend);
       await fileRoutes(api, backend);
-      await formRoutes(api, backend);
-      await deviceRoutes(api, backend);
+      await api.register(async (limited) => {
+        // One count per client address over the two forms and the device registration.
+        await registerRateLimit(limited, settings.FORM_RATE_LIMIT, redis);
+        await formRoutes(limited, backend);
+        await deviceRoutes(limited, backend);
+      });
       await facebookRoutes(api, backend);
       await feedRoutes(api, backend);
     },

@@ -1,19 +1,19 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { Redis } from 'ioredis';
 import type { FeedService } from './feed/service';
 import type { SubmissionMailer } from './mail';
 import type { Settings } from './settings';
-import type { ConfigRepository } from './storage/configs';
-import type { Db } from './storage/db';
-import type { DeviceRepository } from './storage/devices';
-import type { SubmissionRepository } from './storage/submissions';
+import type { ConfigRepository, DeviceRepository, Storage, SubmissionRepository } from './storage';
 
 /** What the routes share: settings, storage, services. Built once per server. */
 export interface Backend {
   settings: Settings;
-  db: Db;
+  storage: Storage;
   configs: ConfigRepository;
   submissions: SubmissionRepository;
   devices: DeviceRepository;
+  /** The shared Redis, when REDIS_URL is set. */
+  redis: Redis | undefined;
   feeds: FeedService;
   mailer: SubmissionMailer;
   uploadsDir: string;

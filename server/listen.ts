@@ -1,5 +1,5 @@
 // Runs the back end alone, without building the app: for deployments that serve the app
-// elsewhere, and for tests that need a real process to kill.
+// elsewhere, for instances behind a load balancer, and for tests that need a real process.
 
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
@@ -9,10 +9,26 @@ import { loadSettings, type Settings } from './settings';
 export async function listen(settings: Settings, distDir?: string): Promise<FastifyInstance> {
   const app = await createServer({ settings, distDir, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
   await app.listen({ port: settings.PORT, host: settings.HOST });
-  const stop = () => {
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'stopping: no new connections; answering the requests in flight');
+    const deadline = setTimeout(() => {
+      app.log.error(`requests still open after ${settings.SHUTDOWN_TIMEOUT_MS} ms; exiting without them`);
+      process.exit(1);
+    }, settings.SHUTDOWN_TIMEOUT_MS);
+    deadline.unref();
+    // Closing only waits for connections to end. A keep-alive connection that goes idle after
+    // its last reply would otherwise hold the process up until the client drops it.
+    const sweep = setInterval(() => app.server.closeIdleConnections(), 50);
+    sweep.unref();
     app.close().then(
       () => process.exit(0),
-      () => process.exit(1),
+      (err) => {
+        app.log.error({ err }, 'stop failed');
+        process.exit(1);
+      },
     );
   };
   process.once('SIGINT', stop);

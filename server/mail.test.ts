@@ -78,14 +78,14 @@ describe('forwarding submissions by mail', () => {
     expect(smtp!.messages[0]!.to).toEqual(['office@example.org']);
     expect(smtp!.messages[0]!.data).toContain('email_message: Are you open on Sundays?');
     expect(smtp!.messages[0]!.data).toMatch(/Reply-To: ann@example.org/i);
-    expect(app.backend.submissions.list()[0]!.mailStatus).toBe('sent');
+    expect((await app.backend.submissions.list())[0]!.mailStatus).toBe('sent');
   });
 
   it('keeps the submission when the mail server refuses it', async () => {
     const res = await submitWith(true);
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('');
-    const [row] = app.backend.submissions.list();
+    const [row] = await app.backend.submissions.list();
     expect(row).toMatchObject({ kind: 'signup', mailStatus: 'failed' });
     expect(row!.fields).toEqual(GOOD_FIELDS);
   });
@@ -111,7 +111,7 @@ describe('forwarding submissions by mail', () => {
 describe('failures inside the back end', () => {
   it('answer 500 without their details', async () => {
     app = await testServer();
-    app.backend.db.close();
+    await app.backend.storage.close();
     const res = await app.inject('/appcontrol/firstTemplate/7');
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ error: 'Internal server error' });

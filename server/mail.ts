@@ -1,8 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { Settings } from './settings';
-import type { ConfigRepository } from './storage/configs';
-import type { SubmissionRepository } from './storage/submissions';
+import type { ConfigRepository, SubmissionRepository } from './storage';
 
 export type MailTransport = Pick<Transporter, 'sendMail'>;
 
@@ -65,12 +64,12 @@ export class SubmissionMailer {
 
   private async send(id: number, transport: MailTransport): Promise<void> {
     try {
-      const sub = this.submissions.get(id);
+      const sub = await this.submissions.get(id);
       if (!sub) return;
-      const config = this.configs.get(sub.appId);
+      const config = await this.configs.get(sub.appId);
       const to = contactAddress(config);
       if (!to) {
-        this.submissions.setMailStatus(id, 'no-recipient');
+        await this.submissions.setMailStatus(id, 'no-recipient');
         return;
       }
       const field = (name: string) => sub.fields.find(([k]) => k === name)?.[1] ?? '';
@@ -86,11 +85,11 @@ export class SubmissionMailer {
         subject: oneLine(`${appName} – ${what}: ${field('email_subject')}`),
         text: `${sub.fields.map(([k, v]) => `${k}: ${v}`).join('\n')}\n\nReceived ${sub.receivedAt}, submission ${sub.id}.\n`,
       });
-      this.submissions.setMailStatus(id, 'sent');
+      await this.submissions.setMailStatus(id, 'sent');
     } catch (err) {
       this.log.warn({ err, submission: id }, 'submission not forwarded by mail');
       try {
-        this.submissions.setMailStatus(id, 'failed', oneLine((err as Error).message ?? 'mail failed'));
+        await this.submissions.setMailStatus(id, 'failed', oneLine((err as Error).message ?? 'mail failed'));
       } catch {
         // The row stays "pending"; it is still stored.
       }

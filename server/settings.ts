@@ -33,6 +33,19 @@ export interface Settings {
   FEED_ALLOW_PRIVATE: boolean;
   /** Largest accepted form body, in bytes. */
   FORM_BODY_LIMIT: number;
+  /** Folder of the uploaded pictures; several instances share one on shared storage. */
+  UPLOADS_DIR: string;
+  /** A postgres:// address: PostgreSQL instead of the SQLite file in DATA_DIR. */
+  DATABASE_URL: string;
+  /** A redis:// address: feed cache, fetch locks and rate counts shared by every instance. */
+  REDIS_URL: string;
+  /** Form posts and device registrations a minute per client address, counted together; 0 is no limit. */
+  FORM_RATE_LIMIT: number;
+  /** Whom to believe about the client address in X-Forwarded-For: false (nobody), a number of
+   * proxies in front, or the proxies' addresses and ranges. */
+  TRUST_PROXY: false | number | string[];
+  /** Longest wait on SIGTERM for the requests in flight before the process exits anyway. */
+  SHUTDOWN_TIMEOUT_MS: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -70,12 +83,41 @@ function slashEnded(name: string, v: string): string {
   return u.href.endsWith('/') ? u.href : `${u.href}/`;
 }
 
+function serviceUrl(name: string, v: string, protocols: string[]): string {
+  if (v === '') return '';
+  let u: URL;
+  try {
+    u = new URL(v);
+  } catch {
+    // The text may hold a password, so it is not repeated.
+    throw new Error(`${name} must be an address starting with ${protocols.join(' or ')}`);
+  }
+  if (!protocols.includes(u.protocol.replace(/:$/, '://')))
+    throw new Error(
+      `${name} must be an address starting with ${protocols.join(' or ')}, not ${u.protocol}//`,
+    );
+  return v;
+}
+
+function trustProxy(v: string): false | number | string[] {
+  const t = v.trim().toLowerCase();
+  if (t === '' || t === '0' || t === 'false' || t === 'no') return false;
+  if (/^\d+$/.test(t)) return Number(t);
+  const list = t.split(',').map((a) => a.trim());
+  // Addresses or ranges only: "true" would believe any hop, and so any client.
+  if (list.every((a) => /^[0-9a-f:.]+(\/\d{1,3})?$/.test(a) && /[.:]/.test(a))) return list;
+  throw new Error(
+    `TRUST_PROXY must be 0, the number of proxies in front of the back end, or their addresses, got "${v}"`,
+  );
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const PORT = int(env, 'PORT', 8080, 0);
+  const DATA_DIR = path.resolve(text(env, 'DATA_DIR', './data'));
   return {
     PORT,
     HOST: text(env, 'HOST', '127.0.0.1'),
-    DATA_DIR: path.resolve(text(env, 'DATA_DIR', './data')),
+    DATA_DIR,
     PUBLIC_URL: slashEnded('PUBLIC_URL', text(env, 'PUBLIC_URL', `http://127.0.0.1:${PORT}/`)),
     GRAPH_API_BASE: slashEnded('GRAPH_API_BASE', text(env, 'GRAPH_API_BASE', 'https://graph.facebook.com/')),
     FACEBOOK_ACCESS_TOKEN: text(env, 'FACEBOOK_ACCESS_TOKEN', ''),
@@ -93,6 +135,12 @@ export function loadSettings(env: Env = process.env): Settings {
     FEED_CACHE_MAX: int(env, 'FEED_CACHE_MAX', 100, 1),
     FEED_ALLOW_PRIVATE: flag(env, 'FEED_ALLOW_PRIVATE'),
     FORM_BODY_LIMIT: int(env, 'FORM_BODY_LIMIT', 32 * 1024, 256),
+    UPLOADS_DIR: path.resolve(text(env, 'UPLOADS_DIR', path.join(DATA_DIR, 'uploads'))),
+    DATABASE_URL: serviceUrl('DATABASE_URL', text(env, 'DATABASE_URL', ''), ['postgres://', 'postgresql://']),
+    REDIS_URL: serviceUrl('REDIS_URL', text(env, 'REDIS_URL', ''), ['redis://', 'rediss://']),
+    FORM_RATE_LIMIT: int(env, 'FORM_RATE_LIMIT', 20, 0),
+    TRUST_PROXY: trustProxy(text(env, 'TRUST_PROXY', '')),
+    SHUTDOWN_TIMEOUT_MS: int(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 1),
   };
 }
 

@@ -17,8 +17,8 @@ process.stdout.write(`building the app for ${settings.PUBLIC_URL} (app ${appId})
 await build(appConfig({ ...process.env, BASE_URL: settings.PUBLIC_URL, APP_ID: appId }, 'build'));
 
 const app = await listen(settings, path.join(root, 'dist'));
-if (app.backend.configs.count() === 0) {
-  importDemo(app.backend.configs, dataFolders(settings), settings.PUBLIC_URL);
+if ((await app.backend.configs.count()) === 0) {
+  await importDemo(app.backend.configs, dataFolders(settings), settings.PUBLIC_URL);
   process.stdout.write('first run: installed the demo organisation as app 1\n');
 }
 process.stdout.write(`\nopen ${settings.PUBLIC_URL} in a browser (data in ${settings.DATA_DIR})\n`);

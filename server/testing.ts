@@ -1,15 +1,62 @@
-// Small builders for the back end's tests: a fresh data folder per server, and the bodies the app sends.
+// Small builders for the back end's tests: a fresh data folder, database and Redis database per
+// server, and the bodies the app sends.
 
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { Redis } from 'ioredis';
+import pg from 'pg';
+import { inject } from 'vitest';
 import { createServer, type ServerOptions } from './app';
 import { loadSettings, type Settings } from './settings';
+import type { StorageOptions } from './storage';
 
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
 }
+
+/** An empty database of its own on the run's PostgreSQL server. */
+export async function freshDatabaseUrl(): Promise<string> {
+  const server = inject('databaseUrl');
+  const name = `t_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client(server);
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return url.href;
+}
+
+/** An emptied Redis database number of its own on the run's Redis server. */
+export async function freshRedisUrl(): Promise<string> {
+  const server = inject('redisUrl');
+  const redis = new Redis(server);
+  try {
+    const databases = Number(((await redis.config('GET', 'databases')) as string[])[1] ?? 16);
+    const n = 1 + ((Number(await redis.incr('test:next-database')) - 1) % (databases - 1));
+    await redis.select(n);
+    await redis.flushdb();
+    const url = new URL(server);
+    url.pathname = `/${n}`;
+    return url.href;
+  } finally {
+    redis.disconnect();
+  }
+}
+
+/** The two engines that every repository must behave alike on: each gives a new, empty place
+ * to keep data, which can be opened more than once. */
+export const ENGINES: [string, () => Promise<StorageOptions>][] = [
+  ['SQLite', async () => ({ dataDir: tempDir() })],
+  ['PostgreSQL', async () => ({ dataDir: tempDir(), databaseUrl: await freshDatabaseUrl() })],
+];
 
 export function testSettings(env: Record<string, string> = {}): Settings {
   return loadSettings({ DATA_DIR: tempDir(), PUBLIC_URL: 'http://app.test/', ...env });
@@ -30,7 +77,7 @@ export async function testServer(
   options: Partial<ServerOptions> & { env?: Record<string, string> } = {},
 ): Promise<FastifyInstance> {
   const app = await createServer({ settings: testSettings(options.env), ...options });
-  app.backend.configs.put('7', sampleConfig());
+  await app.backend.configs.put('7', sampleConfig());
   return app;
 }
 
@@ -50,3 +97,39 @@ export const GOOD_FIELDS: [string, string][] = [
   ['email_message', 'Are you open on Sundays? 100% curious & keen'],
   ['is_ajax_request', '1'],
 ];
+
+export interface Instance {
+  port: number;
+  base: string;
+  child: ChildProcess;
+  /** Resolves with the exit code (null when killed by a signal). */
+  exited: Promise<number | null>;
+}
+
+const LISTEN = path.join(import.meta.dirname, 'listen.ts');
+
+/** The back end as a process of its own, as a deployment runs it; resolves once it listens.
+ * node itself runs the server (tsx as a loader), so signals reach the very process that answers. */
+export function startInstance(env: Record<string, string>): Promise<Instance> {
+  const child = spawn(process.execPath, ['--import', 'tsx', LISTEN], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      PUBLIC_URL: 'http://app.test/',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on port (\d+)/.exec(out);
+      if (m) resolve({ port: Number(m[1]), base: `http://127.0.0.1:${m[1]}`, child, exited });
+    });
+    exited.then((code) => reject(new Error(`back end exited with ${code} before listening`)));
+  });
+}

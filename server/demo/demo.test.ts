@@ -12,7 +12,7 @@ let app: FastifyInstance;
 const PUBLIC_URL = 'http://127.0.0.1:9/';
 beforeAll(async () => {
   app = await createServer({ settings: testSettings({ PUBLIC_URL }) });
-  importDemo(app.backend.configs, app.backend, PUBLIC_URL);
+  await importDemo(app.backend.configs, app.backend, PUBLIC_URL);
 });
 afterAll(() => app.close());
 

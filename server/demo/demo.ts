@@ -1,18 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { configProblems, readConfigText } from '../configDocument';
-import type { ConfigRepository } from '../storage/configs';
+import type { ConfigRepository } from '../storage';
 
 export const DEMO_APP_ID = '1';
 const here = import.meta.dirname;
 
 /** Installs the demo organisation: its pictures in the uploads folder, its feeds (with this
  * server's address filled in) in the feeds folder, and its configuration under app id 1. */
-export function importDemo(
+export async function importDemo(
   configs: ConfigRepository,
   folders: { uploadsDir: string; feedsDir: string },
   publicUrl: string,
-): void {
+): Promise<void> {
   fs.mkdirSync(folders.uploadsDir, { recursive: true });
   fs.mkdirSync(folders.feedsDir, { recursive: true });
   for (const name of fs.readdirSync(path.join(here, 'uploads'))) {
@@ -25,5 +25,5 @@ export function importDemo(
   const doc = readConfigText(fs.readFileSync(path.join(here, 'config.json'), 'utf8'), publicUrl);
   const problems = configProblems(doc);
   if (problems.length) throw new Error(`demo configuration: ${problems.join('; ')}`);
-  configs.put(DEMO_APP_ID, doc);
+  await configs.put(DEMO_APP_ID, doc);
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import { isPlainName } from '../files';
+import { type FeedCache, MemoryFeedCache } from './cache';
 import { decodeFeed } from './charset';
 import { convertFeed, type Feed } from './convert';
 import { PublicError } from './errors';
@@ -12,54 +13,66 @@ export interface FeedServiceOptions {
   cacheMax: number;
   /** This back end's own feed address prefix (PUBLIC_URL + "feeds/") and the folder behind it. */
   ownFeeds?: { prefix: string; dir: string };
+  /** Shared with other instances (Redis); by default a cache of this process alone. */
+  cache?: FeedCache;
   now?: () => number;
 }
 
-interface Cached {
-  feed: Feed;
-  until: number;
-}
+/** How often a request that waits on another instance's fetch looks for its result. */
+const POLL_MS = 40;
 
 /** Fetches and converts feeds, keeps each converted feed for a short time, and lets concurrent
- * requests for one address share a single fetch of the origin. */
+ * requests for one address share a single fetch of the origin: within this process through the
+ * in-flight map, across instances through the cache's lock. */
 export class FeedService {
-  private readonly cache = new Map<string, Cached>();
+  private readonly cache: FeedCache;
   private readonly inFlight = new Map<string, Promise<Feed>>();
   /** Origin fetches started, for tests and the benchmark. */
   fetches = 0;
 
-  constructor(private readonly options: FeedServiceOptions) {}
-
-  private now(): number {
-    return this.options.now?.() ?? Date.now();
+  constructor(private readonly options: FeedServiceOptions) {
+    this.cache =
+      options.cache ?? new MemoryFeedCache({ ttlMs: options.cacheTtlMs, max: options.cacheMax }, options.now);
   }
 
   async load(address: string, num: number): Promise<Feed> {
     const key = normalise(address);
-    const hit = this.cache.get(key);
-    if (hit && hit.until > this.now()) return limit(hit.feed, num);
     let pending = this.inFlight.get(key);
     if (!pending) {
-      pending = this.fetchAndConvert(key).finally(() => this.inFlight.delete(key));
+      pending = this.obtain(key).finally(() => this.inFlight.delete(key));
       this.inFlight.set(key, pending);
     }
     return limit(await pending, num);
   }
 
+  private async obtain(key: string): Promise<Feed> {
+    if (this.options.cacheTtlMs <= 0) return this.fetchAndConvert(key);
+    for (;;) {
+      const hit = await this.cache.get(key);
+      if (hit) return hit;
+      const release = await this.cache.lock(key);
+      if (release) {
+        try {
+          // Another instance may have stored it between the miss and the lock.
+          const late = await this.cache.get(key);
+          if (late) return late;
+          const feed = await this.fetchAndConvert(key);
+          await this.cache.set(key, feed);
+          return feed;
+        } finally {
+          await release();
+        }
+      }
+      // Another instance is fetching it. When that fetch fails, its lock goes and the next
+      // round fetches here; a lock whose holder died expires by itself.
+      await new Promise((r) => setTimeout(r, POLL_MS));
+    }
+  }
+
   private async fetchAndConvert(address: string): Promise<Feed> {
     this.fetches++;
     const text = await this.fetchText(address);
-    const feed = convertFeed(text, address, this.options.maxEntries);
-    if (this.options.cacheTtlMs > 0) {
-      this.cache.delete(address);
-      this.cache.set(address, { feed, until: this.now() + this.options.cacheTtlMs });
-      while (this.cache.size > this.options.cacheMax) {
-        const oldest = this.cache.keys().next().value;
-        if (oldest === undefined) break;
-        this.cache.delete(oldest);
-      }
-    }
-    return feed;
+    return convertFeed(text, address, this.options.maxEntries);
   }
 
   private async fetchText(address: string): Promise<string> {

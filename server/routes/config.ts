@@ -15,7 +15,7 @@ export async function configRoutes(app: FastifyInstance, backend: Backend): Prom
       },
     },
     async (req, reply) => {
-      const text = backend.configs.getText(req.params.appId);
+      const text = await backend.configs.getText(req.params.appId);
       if (text === undefined) return reply.code(404).send({ error: `No app with id ${req.params.appId}` });
       // Stored as the JSON text that is served: no parse and re-serialise on the hot path.
       return reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache').send(text);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Backend } from '../context';
-import { maskId } from '../storage/devices';
+import { maskId } from '../storage';
 import { APP_ID, ERROR_REPLY } from './schemas';
 
 interface DeviceBody {
@@ -33,9 +33,9 @@ export async function deviceRoutes(app: FastifyInstance, backend: Backend): Prom
     },
     async (req, reply) => {
       const { id, os, appid } = req.body;
-      if (backend.configs.getText(appid) === undefined)
+      if ((await backend.configs.getText(appid)) === undefined)
         return reply.code(404).send({ error: `No app with id ${appid}` });
-      backend.devices.seen(appid, id, os.toLowerCase());
+      await backend.devices.seen(appid, id, os.toLowerCase());
       // A registration id lets anyone who holds it message that phone: it never goes to a log whole.
       req.log.info({ appId: appid, device: maskId(id), os }, 'device registered');
       return { ok: true };

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { sampleConfig, testServer } from '../testing';
+import { sampleConfig, tempDir, testServer } from '../testing';
 
 let app: FastifyInstance;
 afterEach(async () => app?.close());
@@ -90,6 +90,15 @@ describe('uploads', () => {
     expect(res.body).not.toMatch(/secret|SQLite/);
   });
 
+  it('serves from UPLOADS_DIR, a folder that several instances can share', async () => {
+    const shared = path.join(tempDir(), 'shared');
+    app = await testServer({ env: { UPLOADS_DIR: shared } });
+    fs.writeFileSync(path.join(shared, 'team.png'), 'SHARED');
+    expect(app.backend.uploadsDir).toBe(shared);
+    const res = await app.inject('/uploads/team.png');
+    expect([res.statusCode, res.body]).toEqual([200, 'SHARED']);
+  });
+
   it('refuses an unencoded way up, which never reaches the folder', async () => {
     app = await testServer();
     const res = await app.inject('/uploads/../backend.sqlite');
@@ -123,10 +132,10 @@ describe('device registration', () => {
     app = await testServer({ logger: { level: 'info', stream } });
     const id = 'APA91bF0x-registration-id-0123456789';
     expect((await register(`id=${id}&os=android&appid=7`)).statusCode).toBe(200);
-    const [first] = app.backend.devices.list('7');
+    const [first] = await app.backend.devices.list('7');
     await new Promise((r) => setTimeout(r, 5));
     expect((await register(`id=${id}&os=android&appid=7`)).statusCode).toBe(200);
-    const rows = app.backend.devices.list('7');
+    const rows = await app.backend.devices.list('7');
     expect(rows).toHaveLength(1);
     expect(rows[0]!.firstSeen).toBe(first!.firstSeen);
     expect(rows[0]!.lastSeen > first!.lastSeen).toBe(true);
@@ -141,6 +150,6 @@ describe('device registration', () => {
   ])('refuses %s and stores nothing', async (_what, payload, status) => {
     app = await testServer();
     expect((await register(payload)).statusCode).toBe(status);
-    expect(app.backend.devices.list()).toEqual([]);
+    expect(await app.backend.devices.list()).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FORM_TYPE, form, GOOD_FIELDS, testServer } from '../testing';
+import { openStorage } from '../storage';
+import type { SqliteStorage } from '../storage/sqlite';
+import { FORM_TYPE, form, GOOD_FIELDS, tempDir, testServer } from '../testing';
 
 let app: FastifyInstance;
 afterEach(async () => app?.close());
@@ -22,7 +24,7 @@ describe('form submissions', () => {
     const res = await post(path, form(fields));
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('');
-    const rows = app.backend.submissions.list();
+    const rows = await app.backend.submissions.list();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ appId: '7', kind, fields, mailStatus: 'off' });
     expect(Date.now() - Date.parse(rows[0]!.receivedAt)).toBeLessThan(10_000);
@@ -32,7 +34,7 @@ describe('form submissions', () => {
     app = await testServer();
     const fields: [string, string][] = [...GOOD_FIELDS, ['2', 'b'], ['1', 'a']];
     expect((await post('/sendemailfrommobile/7', form(fields))).statusCode).toBe(200);
-    expect(app.backend.submissions.list()[0]!.fields).toEqual(fields);
+    expect((await app.backend.submissions.list())[0]!.fields).toEqual(fields);
   });
 
   it.each([
@@ -54,7 +56,7 @@ describe('form submissions', () => {
     const res = await post('/sendemailfrommobile/7', payload);
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toMatch(message);
-    expect(app.backend.submissions.list()).toEqual([]);
+    expect(await app.backend.submissions.list()).toEqual([]);
   });
 
   it('refuses an oversize body with 413 and stores nothing', async () => {
@@ -65,23 +67,24 @@ describe('form submissions', () => {
     );
     expect(res.statusCode).toBe(413);
     expect(res.json().error).toMatch(/too large/i);
-    expect(app.backend.submissions.list()).toEqual([]);
+    expect(await app.backend.submissions.list()).toEqual([]);
   });
 
   it('refuses an unknown app with 404 and stores nothing', async () => {
     app = await testServer();
     const res = await post('/sendemailfrommobile/8', form(GOOD_FIELDS));
     expect(res.statusCode).toBe(404);
-    expect(app.backend.submissions.list()).toEqual([]);
+    expect(await app.backend.submissions.list()).toEqual([]);
   });
 
   it('answers exactly "#error" with a success status when the database refuses the write', async () => {
-    app = await testServer();
-    app.backend.db.pragma('query_only = ON');
+    const storage = (await openStorage({ dataDir: tempDir() })) as SqliteStorage;
+    app = await testServer({ storage });
+    storage.db.pragma('query_only = ON');
     const res = await post('/sendemailfrommobile/7', form(GOOD_FIELDS));
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('#error');
-    app.backend.db.pragma('query_only = OFF');
-    expect(app.backend.submissions.list()).toEqual([]);
+    storage.db.pragma('query_only = OFF');
+    expect(await app.backend.submissions.list()).toEqual([]);
   });
 });

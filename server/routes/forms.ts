@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../context';
 import { formPairs } from '../plugins/form';
-import type { SubmissionKind } from '../storage/submissions';
+import type { SubmissionKind } from '../storage';
 import { APP_ID, ERROR_REPLY } from './schemas';
 
 const FILLED = { type: 'string', minLength: 1, pattern: '\\S' } as const;
@@ -38,10 +38,10 @@ export async function formRoutes(app: FastifyInstance, backend: Backend): Promis
       const appId = req.params.appId;
       let id: number;
       try {
-        if (backend.configs.getText(appId) === undefined) {
+        if ((await backend.configs.getText(appId)) === undefined) {
           return reply.code(404).send({ error: `No app with id ${appId}` });
         }
-        id = backend.submissions.add(
+        id = await backend.submissions.add(
           appId,
           kind,
           formPairs(req.body),

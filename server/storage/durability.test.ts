@@ -2,9 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FORM_TYPE, form, GOOD_FIELDS, sampleConfig, tempDir } from '../testing';
-import { ConfigRepository } from './configs';
-import { openDatabase } from './db';
-import { SubmissionRepository } from './submissions';
+import { openStorage } from './index';
 
 const ENTRY = path.join(import.meta.dirname, '..', 'listen.ts');
 
@@ -18,7 +16,15 @@ afterEach(() => {
 function start(dataDir: string): Promise<number> {
   // node itself runs the server (tsx as a loader), so the signal reaches the very process that answered.
   child = spawn(process.execPath, ['--import', 'tsx', ENTRY], {
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+    // One test client sends every post: the per-address limit would refuse most of them.
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      FORM_RATE_LIMIT: '0',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const proc = child;
@@ -36,9 +42,9 @@ function start(dataDir: string): Promise<number> {
 describe('durability', () => {
   it('keeps every acknowledged submission when the process is killed right after replying', async () => {
     const dataDir = tempDir();
-    const seed = openDatabase(dataDir);
-    new ConfigRepository(seed).put('7', sampleConfig());
-    seed.close();
+    const seed = await openStorage({ dataDir });
+    await seed.configs.put('7', sampleConfig());
+    await seed.close();
 
     const port = await start(dataDir);
     const sent = Array.from({ length: 40 }, (_, i) => `durable message ${i}`);
@@ -65,11 +71,11 @@ describe('durability', () => {
 
     // A restarted back end opens the same files and finds every one of them.
     await start(dataDir);
-    const db = openDatabase(dataDir);
-    const stored = new SubmissionRepository(db)
-      .list({ appId: '7' })
-      .map((s) => s.fields.find(([k]) => k === 'email_message')?.[1]);
-    db.close();
+    const db = await openStorage({ dataDir });
+    const stored = (await db.submissions.list({ appId: '7' })).map(
+      (s) => s.fields.find(([k]) => k === 'email_message')?.[1],
+    );
+    await db.close();
     expect(stored.sort()).toEqual([...acknowledged].sort());
   }, 30_000);
 });

@@ -1,0 +1,2 @@
+export function findPostgresBin(): string | null;
+export function findRedisServer(): string | null;
