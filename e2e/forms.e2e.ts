@@ -9,6 +9,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from '../server/app';
 import { loadSettings } from '../server/settings';
+import type { SqliteStorage } from '../server/storage/sqlite';
 import { seriousFindings } from './axe';
 import { configWith, page as pageRecord } from './fixtures/configs';
 import { buildApp, launchBrowser, type OpenedPage, openApp, screenshot } from './harness';
@@ -69,7 +70,7 @@ beforeAll(async () => {
   const settings = loadSettings({ PORT: String(port), DATA_DIR: dataDir, PUBLIC_URL: url });
   dist = await buildApp({ APP_ID: '7', BASE_URL: url });
   server = await createServer({ settings, distDir: dist });
-  server.backend.configs.put(
+  await server.backend.configs.put(
     '7',
     configWith('Harbour Light Trust', [
       pageRecord('Home', { banner_image: [], text_content: '<p>Welcome</p>' }),
@@ -236,7 +237,7 @@ describe.each(['contactForm', 'signupForm'] as const)('the %s', (form) => {
   });
 
   it('sends a passing form once, stores what was typed in typing order, and alerts the success', async () => {
-    const before = stored(form).length;
+    const before = (await stored(form)).length;
     const { page: p, alerts, posts } = await open(form);
     // The telephone typed into and emptied again goes out empty; typing order is the pair order.
     const typing: Array<[Field, string]> = [
@@ -250,7 +251,7 @@ describe.each(['contactForm', 'signupForm'] as const)('the %s', (form) => {
     expect(posts).toHaveLength(1);
     expect(posts[0]!.url()).toBe(`${url}${f.path}`);
     expect(posts[0]!.headers()['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
-    const rows = stored(form).slice(before);
+    const rows = (await stored(form)).slice(before);
     expect(rows.map((r) => r.fields)).toEqual([
       [['email_telephone', ''], ...STORED, ['is_ajax_request', '1']],
     ]);
@@ -265,11 +266,10 @@ describe.each(['contactForm', 'signupForm'] as const)('the %s', (form) => {
       ]);
       await p.locator(f.submit).click();
       await expect.poll(() => alerts).toEqual([f.success, f.success]);
-      expect(
-        stored(form)
-          .slice(before)
-          .map((r) => r.fields),
-      ).toEqual([rows[0]!.fields, rows[0]!.fields]);
+      expect((await stored(form)).slice(before).map((r) => r.fields)).toEqual([
+        rows[0]!.fields,
+        rows[0]!.fields,
+      ]);
     } else {
       // Emptied and reset: no message, and it can be filled in and sent again.
       expect(await values(p, form)).toEqual(['', '', '', '', '']);
@@ -277,7 +277,7 @@ describe.each(['contactForm', 'signupForm'] as const)('the %s', (form) => {
       await fill(p, form, TYPED);
       await p.locator(f.submit).click();
       await expect.poll(() => alerts).toEqual([f.success, f.success]);
-      expect(stored(form).slice(before)[1]?.fields).toEqual([
+      expect((await stored(form)).slice(before)[1]?.fields).toEqual([
         ['email_telephone', ''],
         ...STORED,
         ['is_ajax_request', '1'],
@@ -287,28 +287,26 @@ describe.each(['contactForm', 'signupForm'] as const)('the %s', (form) => {
   });
 
   it('leaves the telephone out when it was never typed into', async () => {
-    const before = stored(form).length;
+    const before = (await stored(form)).length;
     const { page: p, alerts } = await open(form);
     await fill(p, form, TYPED);
     await p.locator(f.submit).click();
     await expect.poll(() => alerts).toEqual([f.success]);
-    expect(
-      stored(form)
-        .slice(before)
-        .map((r) => r.fields),
-    ).toEqual([[...STORED, ['is_ajax_request', '1']]]);
+    expect((await stored(form)).slice(before).map((r) => r.fields)).toEqual([
+      [...STORED, ['is_ajax_request', '1']],
+    ]);
     await p.context().close();
   });
 
   it('reports a back end that failed to store it with "Some error occured"', async () => {
     const { page: p, alerts } = await open(form);
     await fill(p, form, TYPED);
-    server.backend.db.pragma('query_only = ON');
+    (server.backend.storage as SqliteStorage).db.pragma('query_only = ON');
     try {
       await p.locator(f.submit).click();
       await expect.poll(() => alerts).toEqual(['Some error occured']);
     } finally {
-      server.backend.db.pragma('query_only = OFF');
+      (server.backend.storage as SqliteStorage).db.pragma('query_only = OFF');
     }
     if (form === 'contactForm')
       expect(await values(p, form)).toEqual([TYPED[0]![1], TYPED[1]![1], '', TYPED[2]![1], TYPED[3]![1]]);
@@ -324,7 +322,7 @@ describe.each(['contactForm', 'signupForm'] as const)('the %s', (form) => {
   ] as const)(
     'says nothing on %s, keeps the values, and sends them again on the next tap',
     async (_what, how) => {
-      const before = stored(form).length;
+      const before = (await stored(form)).length;
       const { page: p, alerts, posts } = await open(form);
       // The real back end refuses an app it does not know; a cut connection gives no reply at all.
       await p.route(`**/${f.path}`, (route) =>
@@ -345,17 +343,15 @@ describe.each(['contactForm', 'signupForm'] as const)('the %s', (form) => {
       await p.unroute(`**/${f.path}`);
       await p.locator(f.submit).click();
       await expect.poll(() => alerts).toEqual([f.success]);
-      expect(
-        stored(form)
-          .slice(before)
-          .map((r) => r.fields),
-      ).toEqual([[...STORED, ['is_ajax_request', '1']]]);
+      expect((await stored(form)).slice(before).map((r) => r.fields)).toEqual([
+        [...STORED, ['is_ajax_request', '1']],
+      ]);
       await p.context().close();
     },
   );
 
   it('sends one request for a double tap while the reply is awaited, with the indicator shown', async () => {
-    const before = stored(form).length;
+    const before = (await stored(form)).length;
     const { page: p, alerts } = await open(form);
     let release = () => {};
     const held = new Promise<void>((r) => {
@@ -385,7 +381,7 @@ describe.each(['contactForm', 'signupForm'] as const)('the %s', (form) => {
     await expect.poll(() => alerts).toEqual([f.success]);
     await settled(p);
     expect(hits).toBe(1);
-    expect(stored(form).length - before).toBe(1);
+    expect((await stored(form)).length - before).toBe(1);
     expect(await p.locator(f.submit).isEnabled()).toBe(true);
     expect(await p.locator(`#${form} .formLoader`).isVisible()).toBe(false);
     await p.context().close();

@@ -113,6 +113,8 @@ describe('the screen switcher', () => {
           document.getElementById('late-controls')?.remove();
           const box = document.createElement('div');
           box.id = 'late-controls';
+          // Kept above the screens, some of which (the map) fill the whole window.
+          box.style.cssText = 'position:fixed;left:0;bottom:0;z-index:99999;background:#fff';
           box.innerHTML = html;
           document.body.append(box);
         },
