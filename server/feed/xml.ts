@@ -1,0 +1,276 @@
+// A namespace-aware XML reader for feeds: the whole document into a small tree whose elements
+// are named by namespace URI and local name, whatever prefixes the publisher chose.
+//
+// It is strict where a wrong guess would give wrong entries (tags must nest and close) and
+// lenient where every mainstream reader is: anything after the root element is ignored, a
+// blank line before the XML declaration is skipped, a lone `&` is kept as written, HTML entity
+// names (`&nbsp;`, `&eacute;`) that the feed never declared are read as HTML reads them, and a
+// well-known prefix used without its declaration (`media:` in many podcast feeds) gets its
+// usual namespace. Predefined entities and character references cost nothing; only entities a
+// DOCTYPE declares are counted (see doctype.ts), and every scan is linear in the input.
+
+import { decodeHTMLStrict } from 'entities';
+import { readDoctype } from './doctype';
+import { XmlError } from './errors';
+
+export const XML_NS = 'http://www.w3.org/XML/1998/namespace';
+
+export interface XmlAttr {
+  ns: string;
+  local: string;
+  /** As written, with its prefix. */
+  name: string;
+  value: string;
+}
+
+export interface XmlElement {
+  ns: string;
+  local: string;
+  /** As written, with its prefix. */
+  name: string;
+  attrs: XmlAttr[];
+  /** Elements and text, in document order; adjacent text (CDATA included) is one string. */
+  children: XmlNode[];
+  parent: XmlElement | undefined;
+}
+
+export type XmlNode = XmlElement | string;
+
+export interface ReadOptions {
+  maxDepth: number;
+  maxEntities: number;
+  maxEntityLength: number;
+  /** Characters that declared entities may add to the document, all references together. */
+  maxExpansion: number;
+  /** Namespaces for prefixes that a document uses without declaring them. */
+  usualPrefixes: Record<string, string>;
+}
+
+export const READ_DEFAULTS: ReadOptions = {
+  maxDepth: 256,
+  maxEntities: 50,
+  maxEntityLength: 1024,
+  maxExpansion: 1_000_000,
+  usualPrefixes: {},
+};
+
+const PREDEFINED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+const NAME = /[A-Za-z_:\u00C0-\uFFFF][-\w.:\u00B7-\uFFFF]*/y;
+const ATTR = /\s+([A-Za-z_:\u00C0-\uFFFF][-\w.:\u00B7-\uFFFF]*)\s*=\s*(?:"([^"]*)"|'([^']*)')/y;
+const TAG_END = /\s*(\/?)>/y;
+const END_TAG_END = /\s*>/y;
+const REF = /&(?:#(x[0-9a-fA-F]{1,8}|[0-9]{1,10})|([A-Za-z_:\u00C0-\uFFFF][-\w.:\u00B7-\uFFFF]{0,63}));/g;
+
+type Scope = Record<string, string>;
+
+const htmlNames = new Map<string, string | null>();
+
+/** An HTML entity name as HTML reads it, or null when HTML has no such name. */
+function htmlEntity(name: string): string | null {
+  let ch = htmlNames.get(name);
+  if (ch === undefined) {
+    const ref = `&${name};`;
+    const decoded = decodeHTMLStrict(ref);
+    ch = decoded === ref ? null : decoded;
+    // Names come from outside; the cache stays small whatever a document holds.
+    if (htmlNames.size < 4096) htmlNames.set(name, ch);
+  }
+  return ch;
+}
+
+function charRef(ref: string): string {
+  const n = ref[0] === 'x' ? Number.parseInt(ref.slice(1), 16) : Number(ref);
+  // References to no character read as the replacement character, as browsers do.
+  if (n <= 0 || n > 0x10ffff || (n >= 0xd800 && n <= 0xdfff)) return '\ufffd';
+  return String.fromCodePoint(n);
+}
+
+class Reader {
+  private entities = new Map<string, string>();
+  private expanded = 0;
+  private readonly decodeRef = (whole: string, num: string | undefined, name: string | undefined): string => {
+    if (num !== undefined) return charRef(num);
+    const n = name as string;
+    const pre = PREDEFINED[n];
+    if (pre !== undefined) return pre;
+    const declared = this.entities.get(n);
+    if (declared !== undefined) {
+      this.expanded += declared.length;
+      if (this.expanded > this.options.maxExpansion) {
+        throw new XmlError(`declared entities expand to more than ${this.options.maxExpansion} characters`);
+      }
+      return declared;
+    }
+    return htmlEntity(n) ?? whole;
+  };
+
+  constructor(
+    private readonly text: string,
+    private readonly options: ReadOptions,
+  ) {}
+
+  private decode(raw: string): string {
+    return raw.includes('&') ? raw.replace(REF, this.decodeRef) : raw;
+  }
+
+  private resolve(prefix: string, scope: Scope): string | undefined {
+    const usual = this.options.usualPrefixes;
+    return scope[prefix] ?? (Object.hasOwn(usual, prefix) ? usual[prefix] : undefined);
+  }
+
+  private split(name: string, scope: Scope, isAttr: boolean): { ns: string; local: string } {
+    const colon = name.indexOf(':');
+    if (colon <= 0) return { ns: isAttr ? '' : (scope[''] ?? ''), local: name };
+    const prefix = name.slice(0, colon);
+    const ns = this.resolve(prefix, scope);
+    // A prefix bound to nothing known: the element is kept under its written name, in no
+    // namespace, so it matches nothing the converter looks for.
+    return ns === undefined ? { ns: '', local: name } : { ns, local: name.slice(colon + 1) };
+  }
+
+  read(): XmlElement {
+    const text = this.text;
+    const n = text.length;
+    const stack: XmlElement[] = [];
+    const scopes: Scope[] = [];
+    const rootScope: Scope = Object.create(null);
+    rootScope.xml = XML_NS;
+    rootScope[''] = '';
+    let root: XmlElement | undefined;
+    let sawDoctype = false;
+    // A byte-order mark that survived decoding, and blank lines before the declaration.
+    let i = 0;
+    while (i < n && (text.charCodeAt(i) <= 32 || text.charCodeAt(i) === 0xfeff)) i++;
+
+    while (i < n) {
+      const lt = text.indexOf('<', i);
+      const end = lt < 0 ? n : lt;
+      if (end > i) {
+        const top = stack[stack.length - 1];
+        if (top) this.addText(top, this.decode(text.slice(i, end)));
+        else if (text.slice(i, end).trim() !== '')
+          throw new XmlError('there is text before the root element');
+      }
+      if (lt < 0) break;
+      const next = text.charCodeAt(lt + 1);
+      if (next === 47 /* / */) {
+        NAME.lastIndex = lt + 2;
+        const name = NAME.exec(text)?.[0];
+        const top = stack[stack.length - 1];
+        if (!name || !top) throw new XmlError(`an end tag at character ${lt} closes nothing`);
+        if (name !== top.name) throw new XmlError(`<${top.name}> is closed by </${name}>`);
+        END_TAG_END.lastIndex = lt + 2 + name.length;
+        if (!END_TAG_END.exec(text)) throw new XmlError(`the end tag </${name}> is malformed`);
+        i = END_TAG_END.lastIndex;
+        stack.pop();
+        scopes.pop();
+        // Whatever follows the root element is not part of the feed.
+        if (stack.length === 0) break;
+      } else if (next === 33 /* ! */) {
+        if (text.startsWith('<!--', lt)) {
+          const close = text.indexOf('-->', lt + 4);
+          if (close < 0) throw new XmlError('a comment is not closed');
+          i = close + 3;
+        } else if (text.startsWith('<![CDATA[', lt)) {
+          const close = text.indexOf(']]>', lt + 9);
+          if (close < 0) throw new XmlError('a CDATA section is not closed');
+          const top = stack[stack.length - 1];
+          if (!top) throw new XmlError('there is a CDATA section outside the root element');
+          this.addText(top, text.slice(lt + 9, close));
+          i = close + 3;
+        } else if (text.startsWith('<!DOCTYPE', lt) && !root && !sawDoctype) {
+          const doctype = readDoctype(text, lt, this.options);
+          this.entities = doctype.entities;
+          sawDoctype = true;
+          i = doctype.end;
+        } else {
+          throw new XmlError(`unexpected markup at character ${lt}`);
+        }
+      } else if (next === 63 /* ? */) {
+        const close = text.indexOf('?>', lt + 2);
+        if (close < 0) throw new XmlError('a processing instruction is not closed');
+        i = close + 2;
+      } else {
+        if (root && stack.length === 0) break;
+        const parent = stack[stack.length - 1];
+        const {
+          element,
+          selfClosing,
+          next: after,
+          scope,
+        } = this.startTag(lt, parent, scopes[scopes.length - 1] ?? rootScope);
+        i = after;
+        if (parent) parent.children.push(element);
+        else root = element;
+        if (!selfClosing) {
+          if (stack.length >= this.options.maxDepth) {
+            throw new XmlError(`elements are nested more than ${this.options.maxDepth} deep`);
+          }
+          stack.push(element);
+          scopes.push(scope);
+        } else if (!parent) break;
+      }
+    }
+    if (!root) throw new XmlError('there is no root element');
+    if (stack.length > 0)
+      throw new XmlError(`the document ends before <${stack[stack.length - 1]!.name}> is closed`);
+    return root;
+  }
+
+  private addText(el: XmlElement, s: string): void {
+    if (s === '') return;
+    const last = el.children.length - 1;
+    const prev = el.children[last];
+    if (typeof prev === 'string') el.children[last] = prev + s;
+    else el.children.push(s);
+  }
+
+  private startTag(
+    lt: number,
+    parent: XmlElement | undefined,
+    parentScope: Scope,
+  ): { element: XmlElement; selfClosing: boolean; next: number; scope: Scope } {
+    const text = this.text;
+    NAME.lastIndex = lt + 1;
+    const name = NAME.exec(text)?.[0];
+    if (!name) throw new XmlError(`a "<" at character ${lt} starts no tag`);
+    let pos = lt + 1 + name.length;
+    const raw: Array<[string, string]> = [];
+    let scope = parentScope;
+    for (;;) {
+      ATTR.lastIndex = pos;
+      const m = ATTR.exec(text);
+      if (!m) break;
+      pos = ATTR.lastIndex;
+      const attrName = m[1]!;
+      const value = this.attrValue(m[2] ?? m[3] ?? '');
+      if (attrName === 'xmlns' || attrName.startsWith('xmlns:')) {
+        if (scope === parentScope) scope = Object.create(parentScope) as Scope;
+        scope[attrName === 'xmlns' ? '' : attrName.slice(6)] = value;
+      }
+      raw.push([attrName, value]);
+    }
+    TAG_END.lastIndex = pos;
+    const end = TAG_END.exec(text);
+    if (!end) throw new XmlError(`the tag <${name}> is malformed`);
+    const { ns, local } = this.split(name, scope, false);
+    const attrs = raw.map(([attrName, value]): XmlAttr => {
+      const a = this.split(attrName, scope, true);
+      return { ns: a.ns, local: a.local, name: attrName, value };
+    });
+    const element: XmlElement = { ns, local, name, attrs, children: [], parent };
+    return { element, selfClosing: end[1] === '/', next: TAG_END.lastIndex, scope };
+  }
+
+  private attrValue(raw: string): string {
+    // Attribute values read line breaks and tabs as spaces.
+    const spaced = /[\t\n]/.test(raw) ? raw.replace(/[\t\n]/g, ' ') : raw;
+    return this.decode(spaced);
+  }
+}
+
+/** Reads a whole document into its root element, or throws an XmlError saying why not. */
+export function readXml(text: string, options: Partial<ReadOptions> = {}): XmlElement {
+  const normalised = text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
+  return new Reader(normalised, { ...READ_DEFAULTS, ...options }).read();
+}
