@@ -5,6 +5,7 @@ const cases: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['app', () => import('./app')],
   ['home', () => import('./home')],
   ['server', () => import('./server')],
+  ['feeds', () => import('./feeds')],
 ];
 
 const only = process.argv.slice(2);

@@ -59,7 +59,8 @@ const NAME = /[A-Za-z_:\u00C0-\uFFFF][-\w.:\u00B7-\uFFFF]*/y;
 const ATTR = /\s+([A-Za-z_:\u00C0-\uFFFF][-\w.:\u00B7-\uFFFF]*)\s*=\s*(?:"([^"]*)"|'([^']*)')/y;
 const TAG_END = /\s*(\/?)>/y;
 const END_TAG_END = /\s*>/y;
-const REF = /&(?:#(x[0-9a-fA-F]{1,8}|[0-9]{1,10})|([A-Za-z_:\u00C0-\uFFFF][-\w.:\u00B7-\uFFFF]{0,63}));/g;
+const CHAR_REF = /^#(?:x[0-9a-fA-F]{1,8}|[0-9]{1,10})$/;
+const REF_NAME = /^[A-Za-z_:\u00C0-\uFFFF][-\w.:\u00B7-\uFFFF]*$/;
 
 type Scope = Record<string, string>;
 
@@ -88,12 +89,28 @@ function charRef(ref: string): string {
 class Reader {
   private entities = new Map<string, string>();
   private expanded = 0;
-  private readonly decodeRef = (whole: string, num: string | undefined, name: string | undefined): string => {
-    if (num !== undefined) return charRef(num);
-    const n = name as string;
-    const pre = PREDEFINED[n];
-    if (pre !== undefined) return pre;
-    const declared = this.entities.get(n);
+  constructor(
+    private readonly text: string,
+    private readonly options: ReadOptions,
+  ) {}
+
+  /** The character or text a reference stands for, or undefined to keep it as written. */
+  private reference(ref: string): string | undefined {
+    switch (ref) {
+      case 'amp':
+        return '&';
+      case 'lt':
+        return '<';
+      case 'gt':
+        return '>';
+      case 'quot':
+        return '"';
+      case 'apos':
+        return "'";
+    }
+    if (ref.charCodeAt(0) === 35 /* # */) return CHAR_REF.test(ref) ? charRef(ref.slice(1)) : undefined;
+    if (!REF_NAME.test(ref)) return undefined;
+    const declared = this.entities.get(ref);
     if (declared !== undefined) {
       this.expanded += declared.length;
       if (this.expanded > this.options.maxExpansion) {
@@ -101,16 +118,30 @@ class Reader {
       }
       return declared;
     }
-    return htmlEntity(n) ?? whole;
-  };
+    return htmlEntity(ref) ?? undefined;
+  }
 
-  constructor(
-    private readonly text: string,
-    private readonly options: ReadOptions,
-  ) {}
-
+  /** Text with its references replaced. One pass: the ";" found for one "&" serves every
+   * later "&" before it, so a text of many lone "&" is not searched again and again. */
   private decode(raw: string): string {
-    return raw.includes('&') ? raw.replace(REF, this.decodeRef) : raw;
+    let amp = raw.indexOf('&');
+    if (amp < 0) return raw;
+    let out = '';
+    let last = 0;
+    let semi = -1;
+    while (amp >= 0) {
+      if (semi < amp) semi = raw.indexOf(';', amp + 1);
+      if (semi < 0) break;
+      const ch = semi - amp <= 66 ? this.reference(raw.slice(amp + 1, semi)) : undefined;
+      if (ch !== undefined) {
+        out += raw.slice(last, amp) + ch;
+        last = semi + 1;
+        amp = raw.indexOf('&', last);
+      } else {
+        amp = raw.indexOf('&', amp + 1);
+      }
+    }
+    return last === 0 ? raw : out + raw.slice(last);
   }
 
   private resolve(prefix: string, scope: Scope): string | undefined {
