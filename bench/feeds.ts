@@ -64,7 +64,10 @@ function bench(name: string, label: string): void {
   line('feeds:   conversion / reading', `${fmt(convertMs / parseMs, 2)}x`);
   line('feeds:   throughput', `${fmt(mib / (convertMs / 1000), 1)} MiB/s`);
   const kib = peakKiB(name);
-  line('feeds:   peak memory added by one conversion', `${fmt(kib / 1024, 1)} MiB (${fmt(kib / 1024 / mib, 1)}x input)`);
+  line(
+    'feeds:   peak memory added by one conversion',
+    `${fmt(kib / 1024, 1)} MiB (${fmt(kib / 1024 / mib, 1)}x input)`,
+  );
 }
 
 function refusals(): void {

@@ -54,7 +54,6 @@ export const READ_DEFAULTS: ReadOptions = {
   usualPrefixes: {},
 };
 
-const PREDEFINED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 const NAME = /[A-Za-z_:\u00C0-\uFFFF][-\w.:\u00B7-\uFFFF]*/y;
 const ATTR = /\s+([A-Za-z_:\u00C0-\uFFFF][-\w.:\u00B7-\uFFFF]*)\s*=\s*(?:"([^"]*)"|'([^']*)')/y;
 const TAG_END = /\s*(\/?)>/y;
