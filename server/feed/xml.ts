@@ -54,10 +54,45 @@ export const READ_DEFAULTS: ReadOptions = {
   usualPrefixes: {},
 };
 
-const NAME = /[A-Za-z_:\u00C0-\uFFFF][-\w.:\u00B7-\uFFFF]*/y;
-const ATTR = /\s+([A-Za-z_:\u00C0-\uFFFF][-\w.:\u00B7-\uFFFF]*)\s*=\s*(?:"([^"]*)"|'([^']*)')/y;
-const TAG_END = /\s*(\/?)>/y;
-const END_TAG_END = /\s*>/y;
+/** Index past the XML name that starts at `i` (or `i` itself when none does). Scanned by hand:
+ * this runs for every tag and attribute of the document. */
+function nameEnd(text: string, i: number): number {
+  const first = text.charCodeAt(i);
+  const starts =
+    (first >= 97 && first <= 122) ||
+    (first >= 65 && first <= 90) ||
+    first === 95 ||
+    first === 58 ||
+    first >= 0xc0;
+  if (!starts) return i;
+  let j = i + 1;
+  for (;;) {
+    const c = text.charCodeAt(j);
+    if (
+      (c >= 97 && c <= 122) ||
+      (c >= 65 && c <= 90) ||
+      (c >= 48 && c <= 58) ||
+      c === 95 ||
+      c === 45 ||
+      c === 46 ||
+      c === 0xb7 ||
+      c >= 0xc0
+    ) {
+      j++;
+    } else {
+      return j;
+    }
+  }
+}
+
+function skipSpace(text: string, i: number): number {
+  let j = i;
+  for (;;) {
+    const c = text.charCodeAt(j);
+    if (c === 32 || c === 10 || c === 9 || c === 13) j++;
+    else return j;
+  }
+}
 const CHAR_REF = /^#(?:x[0-9a-fA-F]{1,8}|[0-9]{1,10})$/;
 const REF_NAME = /^[A-Za-z_:\u00C0-\uFFFF][-\w.:\u00B7-\uFFFF]*$/;
 
@@ -88,6 +123,10 @@ function charRef(ref: string): string {
 class Reader {
   private entities = new Map<string, string>();
   private expanded = 0;
+  // What the last start tag left: the index after it, whether it closed itself, its scope.
+  private pos = 0;
+  private selfClosing = false;
+  private scope: Scope = Object.create(null);
   constructor(
     private readonly text: string,
     private readonly options: ReadOptions,
@@ -125,7 +164,8 @@ class Reader {
   private decode(raw: string): string {
     let amp = raw.indexOf('&');
     if (amp < 0) return raw;
-    let out = '';
+    // Pieces joined once make one flat string; repeated "+=" would keep a tree of pieces alive.
+    const out: string[] = [];
     let last = 0;
     let semi = -1;
     while (amp >= 0) {
@@ -133,14 +173,16 @@ class Reader {
       if (semi < 0) break;
       const ch = semi - amp <= 66 ? this.reference(raw.slice(amp + 1, semi)) : undefined;
       if (ch !== undefined) {
-        out += raw.slice(last, amp) + ch;
+        out.push(raw.slice(last, amp), ch);
         last = semi + 1;
         amp = raw.indexOf('&', last);
       } else {
         amp = raw.indexOf('&', amp + 1);
       }
     }
-    return last === 0 ? raw : out + raw.slice(last);
+    if (last === 0) return raw;
+    out.push(raw.slice(last));
+    return out.join('');
   }
 
   private resolve(prefix: string, scope: Scope): string | undefined {
@@ -184,14 +226,16 @@ class Reader {
       if (lt < 0) break;
       const next = text.charCodeAt(lt + 1);
       if (next === 47 /* / */) {
-        NAME.lastIndex = lt + 2;
-        const name = NAME.exec(text)?.[0];
         const top = stack[stack.length - 1];
-        if (!name || !top) throw new XmlError(`an end tag at character ${lt} closes nothing`);
-        if (name !== top.name) throw new XmlError(`<${top.name}> is closed by </${name}>`);
-        END_TAG_END.lastIndex = lt + 2 + name.length;
-        if (!END_TAG_END.exec(text)) throw new XmlError(`the end tag </${name}> is malformed`);
-        i = END_TAG_END.lastIndex;
+        if (!top) throw new XmlError(`an end tag at character ${lt} closes nothing`);
+        const after = lt + 2 + top.name.length;
+        if (!text.startsWith(top.name, lt + 2) || nameEnd(text, lt + 2) !== after) {
+          const name = text.slice(lt + 2, nameEnd(text, lt + 2));
+          throw new XmlError(`<${top.name}> is closed by </${name}>`);
+        }
+        i = skipSpace(text, after);
+        if (text.charCodeAt(i) !== 62 /* > */) throw new XmlError(`the end tag </${top.name}> is malformed`);
+        i++;
         stack.pop();
         scopes.pop();
         // Whatever follows the root element is not part of the feed.
@@ -223,16 +267,12 @@ class Reader {
       } else {
         if (root && stack.length === 0) break;
         const parent = stack[stack.length - 1];
-        const {
-          element,
-          selfClosing,
-          next: after,
-          scope,
-        } = this.startTag(lt, parent, scopes[scopes.length - 1] ?? rootScope);
-        i = after;
+        const element = this.startTag(lt, parent, scopes[scopes.length - 1] ?? rootScope);
+        const scope = this.scope;
+        i = this.pos;
         if (parent) parent.children.push(element);
         else root = element;
-        if (!selfClosing) {
+        if (!this.selfClosing) {
           if (stack.length >= this.options.maxDepth) {
             throw new XmlError(`elements are nested more than ${this.options.maxDepth} deep`);
           }
@@ -255,41 +295,53 @@ class Reader {
     else el.children.push(s);
   }
 
-  private startTag(
-    lt: number,
-    parent: XmlElement | undefined,
-    parentScope: Scope,
-  ): { element: XmlElement; selfClosing: boolean; next: number; scope: Scope } {
+  /** Reads the start tag at `lt`; leaves the index after it and whether it closed itself. */
+  private startTag(lt: number, parent: XmlElement | undefined, parentScope: Scope): XmlElement {
     const text = this.text;
-    NAME.lastIndex = lt + 1;
-    const name = NAME.exec(text)?.[0];
-    if (!name) throw new XmlError(`a "<" at character ${lt} starts no tag`);
-    let pos = lt + 1 + name.length;
-    const raw: Array<[string, string]> = [];
+    const nameStop = nameEnd(text, lt + 1);
+    if (nameStop === lt + 1) throw new XmlError(`a "<" at character ${lt} starts no tag`);
+    const name = text.slice(lt + 1, nameStop);
+    const attrs: XmlAttr[] = [];
     let scope = parentScope;
+    let pos = nameStop;
     for (;;) {
-      ATTR.lastIndex = pos;
-      const m = ATTR.exec(text);
-      if (!m) break;
-      pos = ATTR.lastIndex;
-      const attrName = m[1]!;
-      const value = this.attrValue(m[2] ?? m[3] ?? '');
+      const start = skipSpace(text, pos);
+      const c = text.charCodeAt(start);
+      if (c === 62 /* > */ || (c === 47 /* / */ && text.charCodeAt(start + 1) === 62)) {
+        this.selfClosing = c === 47;
+        this.pos = start + (c === 47 ? 2 : 1);
+        break;
+      }
+      const stop = nameEnd(text, start);
+      if (start === pos || stop === start) throw new XmlError(`the tag <${name}> is malformed`);
+      const eq = skipSpace(text, stop);
+      const quoteAt = skipSpace(text, eq + 1);
+      const q = text.charCodeAt(quoteAt);
+      if (text.charCodeAt(eq) !== 61 /* = */ || (q !== 34 && q !== 39)) {
+        throw new XmlError(`the tag <${name}> is malformed`);
+      }
+      const close = text.indexOf(q === 34 ? '"' : "'", quoteAt + 1);
+      if (close < 0) throw new XmlError(`the tag <${name}> is malformed`);
+      const attrName = text.slice(start, stop);
+      const value = this.attrValue(text.slice(quoteAt + 1, close));
       if (attrName === 'xmlns' || attrName.startsWith('xmlns:')) {
         if (scope === parentScope) scope = Object.create(parentScope) as Scope;
         scope[attrName === 'xmlns' ? '' : attrName.slice(6)] = value;
       }
-      raw.push([attrName, value]);
+      attrs.push({ ns: '', local: attrName, name: attrName, value });
+      pos = close + 1;
     }
-    TAG_END.lastIndex = pos;
-    const end = TAG_END.exec(text);
-    if (!end) throw new XmlError(`the tag <${name}> is malformed`);
+    // Prefixes are resolved once the tag's own declarations are all known.
+    for (const a of attrs) {
+      if (a.name.includes(':')) {
+        const { ns, local } = this.split(a.name, scope, true);
+        a.ns = ns;
+        a.local = local;
+      }
+    }
+    this.scope = scope;
     const { ns, local } = this.split(name, scope, false);
-    const attrs = raw.map(([attrName, value]): XmlAttr => {
-      const a = this.split(attrName, scope, true);
-      return { ns: a.ns, local: a.local, name: attrName, value };
-    });
-    const element: XmlElement = { ns, local, name, attrs, children: [], parent };
-    return { element, selfClosing: end[1] === '/', next: TAG_END.lastIndex, scope };
+    return { ns, local, name, attrs, children: [], parent };
   }
 
   private attrValue(raw: string): string {
