@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { convertFeed } from './convert';
 import { formatFeedDate, parseFeedDate, publishedDate } from './dates';
-import { snippet } from './text';
+import { plainText, snippet } from './text';
 
 const rss = (items: string, ns = '') =>
   `<?xml version="1.0" encoding="UTF-8"?><rss version="2.0" ${ns}><channel><title>Town Hall</title>` +
@@ -209,5 +209,20 @@ describe('snippets', () => {
     expect(snippet('<style>p{}</style><script>alert(1)</script><p>1 &lt; 2 &amp;&amp; <i>x</i></p>')).toBe(
       '1 &lt; 2 &amp;&amp; x',
     );
+  });
+
+  it.each([
+    ['a "<" that starts no tag', '1 < 2 and 3 > 2', '1 < 2 and 3 > 2'],
+    ['many of them before one ">"', `${'< '.repeat(5)}x>y`, '< < < < < x>y'],
+    ['a tag never closed', '<p>kept <b', 'kept <b'],
+    ['a comment never closed', 'seen <!-- hidden <p>also hidden', 'seen'],
+    ['a script never closed', 'seen <script>hidden()', 'seen'],
+    [
+      'block edges as spaces',
+      '<h2>Title</h2><p>One<br>two</p><ul><li>a</li><li>b</li></ul>',
+      'Title One two a b',
+    ],
+  ])('reads the text of %s', (_what, markup, text) => {
+    expect(plainText(markup)).toBe(text);
   });
 });

@@ -33,5 +33,8 @@ export function convertFeed(xml: string, feedUrl: string, max: number): Feed {
   if (root.local === 'rss') return convertRss(root, at);
   if (root.local === 'feed' && root.ns === NS.atom) return convertAtom(root, at);
   if (root.local === 'RDF' && root.ns === NS.rdf) return convertRdf(root, at);
-  throw new PublicError(502, NOT_A_FEED);
+  throw new PublicError(
+    502,
+    root.local.toLowerCase() === 'html' ? `${NOT_A_FEED}, but with a web page` : NOT_A_FEED,
+  );
 }

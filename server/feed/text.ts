@@ -18,6 +18,8 @@ const BLOCK = /^\/?(p|div|br|li|h[1-6]|tr|td|th|blockquote|section|article|figur
 export function plainText(markup: string, limit = Number.POSITIVE_INFINITY): string {
   let out = '';
   let i = 0;
+  // The ">" found for one "<" serves every "<" before it: "< < < … >" is scanned once.
+  let gt = -1;
   const n = markup.length;
   while (i < n && out.length <= limit) {
     const lt = markup.indexOf('<', i);
@@ -33,7 +35,7 @@ export function plainText(markup: string, limit = Number.POSITIVE_INFINITY): str
       i = close + 3;
       continue;
     }
-    const gt = markup.indexOf('>', lt + 1);
+    if (gt <= lt) gt = markup.indexOf('>', lt + 1);
     // No ">" anywhere after this: no later "<" starts a tag either, so the rest is text.
     if (gt < 0) {
       out += markup.slice(lt);
