@@ -59,7 +59,7 @@ function bench(name: string, label: string): void {
   );
   const parseMs = median(timeRuns(() => parseXml(decodeFeed(body))));
   const mib = body.length / 1024 / 1024;
-  line(`feeds: convert ${label} (${fmt(mib, 2)} MiB, ${entries} entries)`, `${fmt(convertMs)} ms`);
+  line(`feeds: convert ${label}, ${fmt(mib, 2)} MiB, ${entries} entries`, `${fmt(convertMs)} ms`);
   line('feeds:   XML reading alone (the floor)', `${fmt(parseMs)} ms`);
   line('feeds:   conversion / reading', `${fmt(convertMs / parseMs, 2)}x`);
   line('feeds:   throughput', `${fmt(mib / (convertMs / 1000), 1)} MiB/s`);
@@ -88,8 +88,8 @@ function refusals(): void {
 }
 
 export async function run(): Promise<void> {
-  bench('news', 'a news feed of escaped HTML');
-  bench('atom', 'an Atom feed with media');
+  bench('news', 'escaped-HTML news');
+  bench('atom', 'Atom with media');
   refusals();
 }
 

@@ -28,7 +28,7 @@ export interface XmlElement {
   local: string;
   /** As written, with its prefix. */
   name: string;
-  attrs: XmlAttr[];
+  attrs: readonly XmlAttr[];
   /** Elements and text, in document order; adjacent text (CDATA included) is one string. */
   children: XmlNode[];
   parent: XmlElement | undefined;
@@ -97,6 +97,9 @@ const CHAR_REF = /^#(?:x[0-9a-fA-F]{1,8}|[0-9]{1,10})$/;
 const REF_NAME = /^[A-Za-z_:\u00C0-\uFFFF][-\w.:\u00B7-\uFFFF]*$/;
 
 type Scope = Record<string, string>;
+
+// Most feed elements have no attributes; they share one empty list.
+const NO_ATTRS: readonly XmlAttr[] = Object.freeze([]);
 
 const htmlNames = new Map<string, string | null>();
 
@@ -301,7 +304,7 @@ class Reader {
     const nameStop = nameEnd(text, lt + 1);
     if (nameStop === lt + 1) throw new XmlError(`a "<" at character ${lt} starts no tag`);
     const name = text.slice(lt + 1, nameStop);
-    const attrs: XmlAttr[] = [];
+    let attrs: XmlAttr[] | undefined;
     let scope = parentScope;
     let pos = nameStop;
     for (;;) {
@@ -328,11 +331,11 @@ class Reader {
         if (scope === parentScope) scope = Object.create(parentScope) as Scope;
         scope[attrName === 'xmlns' ? '' : attrName.slice(6)] = value;
       }
-      attrs.push({ ns: '', local: attrName, name: attrName, value });
+      (attrs ??= []).push({ ns: '', local: attrName, name: attrName, value });
       pos = close + 1;
     }
     // Prefixes are resolved once the tag's own declarations are all known.
-    for (const a of attrs) {
+    for (const a of attrs ?? NO_ATTRS) {
       if (a.name.includes(':')) {
         const { ns, local } = this.split(a.name, scope, true);
         a.ns = ns;
@@ -341,7 +344,7 @@ class Reader {
     }
     this.scope = scope;
     const { ns, local } = this.split(name, scope, false);
-    return { ns, local, name, attrs, children: [], parent };
+    return { ns, local, name, attrs: attrs ?? NO_ATTRS, children: [], parent };
   }
 
   private attrValue(raw: string): string {
