@@ -7,9 +7,23 @@ import { readXml, type XmlElement } from './xml';
 
 export type { Conversion, Feed, FeedEntry, MediaContent, MediaGroup } from './entry';
 
-/** Reads XML into the namespace-aware tree; no feed knowledge. The benchmark's floor. */
+/** Reads XML into the namespace-aware tree, all of it; no feed knowledge. The benchmark's floor. */
 export function parseXml(xml: string): XmlElement {
   return readXml(xml, { usualPrefixes: USUAL_PREFIXES });
+}
+
+/** Keeps the first `max` items or entries of each parent: the rest are read but never kept,
+ * so a feed of thousands of entries costs the memory of the ones the reply holds. */
+function firstEntries(max: number): (parent: XmlElement, child: XmlElement) => boolean {
+  const seen = new Map<XmlElement, Map<string, number>>();
+  return (parent, child) => {
+    if (child.local !== 'item' && child.local !== 'entry') return true;
+    let counts = seen.get(parent);
+    if (!counts) seen.set(parent, (counts = new Map()));
+    const n = counts.get(child.ns) ?? 0;
+    counts.set(child.ns, n + 1);
+    return n < max;
+  };
 }
 
 const NOT_A_FEED = 'The address did not answer with an RSS or Atom feed';
@@ -23,7 +37,7 @@ function looksLikeHtml(text: string): boolean {
 export function convertFeed(xml: string, feedUrl: string, max: number): Feed {
   let root: XmlElement;
   try {
-    root = parseXml(xml);
+    root = readXml(xml, { usualPrefixes: USUAL_PREFIXES, keep: firstEntries(max) });
   } catch (e) {
     if (!(e instanceof XmlError)) throw e;
     if (looksLikeHtml(xml)) throw new PublicError(502, `${NOT_A_FEED}, but with a web page`);

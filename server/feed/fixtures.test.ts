@@ -79,6 +79,12 @@ describe('feeds at the limits', () => {
     });
   });
 
+  it('refuses a feed of the size limit made of tiny elements, which would cost many times its size', () => {
+    const unit = '<x:n xmlns:x="urn:x" a="1"/>';
+    const xml = `<rss><channel>${unit.repeat(testSettings().FEED_MAX_BYTES / unit.length - 1)}</channel></rss>`;
+    expect(() => convertFeed(xml, FEED_URL, 500)).toThrow(/more than 200000 elements/);
+  });
+
   it.each([
     [
       'one entity longer than the limit',

@@ -77,4 +77,20 @@ describe('the XML reader', () => {
     const el = read('\n\n<?xml version="1.0"?><a>1</a><b>junk</b> & <<');
     expect([el.local, el.children]).toEqual(['a', ['1']]);
   });
+
+  it('leaves out the elements it is told to, and still requires them to be XML', () => {
+    const keep = (_parent: XmlElement, child: XmlElement) => child.local !== 'skip';
+    const el = readXml('<a>1<skip x="&amp;"><b>2</b>3</skip>4<c/></a>', { keep });
+    expect(names(el)).toEqual(['{}a', '{}c']);
+    expect(el.children[0]).toBe('14');
+    expect(() => readXml('<a><skip><b></skip></a>', { keep })).toThrow(/closed by/);
+  });
+
+  it('refuses to keep more elements, attributes and texts than the limit', () => {
+    expect(readXml(`<a>${'<b/>'.repeat(10)}</a>`, { maxNodes: 10 }).children).toHaveLength(10);
+    expect(() => readXml(`<a>${'<b/>'.repeat(11)}</a>`, { maxNodes: 10 })).toThrow(/more than 10 elements/);
+    expect(() => readXml(`<a>${'<b c="1"/>'.repeat(6)}</a>`, { maxNodes: 10 })).toThrow(
+      /more than 10 elements/,
+    );
+  });
 });

@@ -44,6 +44,12 @@ export interface ReadOptions {
   maxExpansion: number;
   /** Namespaces for prefixes that a document uses without declaring them. */
   usualPrefixes: Record<string, string>;
+  /** Elements, attributes and text pieces kept in the tree; a document of millions of tiny elements would
+   * otherwise cost tens of times its size in memory. */
+  maxNodes: number;
+  /** Whether to keep `child` in the tree. An element left out is still read (the document
+   * must still be XML) but neither it nor anything inside it is kept. */
+  keep?: (parent: XmlElement, child: XmlElement) => boolean;
 }
 
 export const READ_DEFAULTS: ReadOptions = {
@@ -52,6 +58,7 @@ export const READ_DEFAULTS: ReadOptions = {
   maxEntityLength: 1024,
   maxExpansion: 1_000_000,
   usualPrefixes: {},
+  maxNodes: 200_000,
 };
 
 /** Index past the XML name that starts at `i` (or `i` itself when none does). Scanned by hand:
@@ -130,6 +137,9 @@ class Reader {
   private pos = 0;
   private selfClosing = false;
   private scope: Scope = Object.create(null);
+  /** Open elements inside a subtree that is left out. */
+  private skipping = 0;
+  private nodes = 0;
   constructor(
     private readonly text: string,
     private readonly options: ReadOptions,
@@ -222,8 +232,9 @@ class Reader {
       const end = lt < 0 ? n : lt;
       if (end > i) {
         const top = stack[stack.length - 1];
-        if (top) this.addText(top, this.decode(text.slice(i, end)));
-        else if (text.slice(i, end).trim() !== '')
+        if (top) {
+          if (this.skipping === 0) this.addText(top, this.decode(text.slice(i, end)));
+        } else if (text.slice(i, end).trim() !== '')
           throw new XmlError('there is text before the root element');
       }
       if (lt < 0) break;
@@ -241,6 +252,7 @@ class Reader {
         i++;
         stack.pop();
         scopes.pop();
+        if (this.skipping > 0) this.skipping--;
         // Whatever follows the root element is not part of the feed.
         if (stack.length === 0) break;
       } else if (next === 33 /* ! */) {
@@ -253,7 +265,7 @@ class Reader {
           if (close < 0) throw new XmlError('a CDATA section is not closed');
           const top = stack[stack.length - 1];
           if (!top) throw new XmlError('there is a CDATA section outside the root element');
-          this.addText(top, text.slice(lt + 9, close));
+          if (this.skipping === 0) this.addText(top, text.slice(lt + 9, close));
           i = close + 3;
         } else if (text.startsWith('<!DOCTYPE', lt) && !root && !sawDoctype) {
           const doctype = readDoctype(text, lt, this.options);
@@ -273,8 +285,14 @@ class Reader {
         const element = this.startTag(lt, parent, scopes[scopes.length - 1] ?? rootScope);
         const scope = this.scope;
         i = this.pos;
-        if (parent) parent.children.push(element);
-        else root = element;
+        const keep = this.options.keep;
+        if (!parent) root = element;
+        else if (this.skipping > 0 || (keep && !keep(parent, element))) {
+          if (!this.selfClosing) this.skipping++;
+        } else {
+          this.count(1 + element.attrs.length);
+          parent.children.push(element);
+        }
         if (!this.selfClosing) {
           if (stack.length >= this.options.maxDepth) {
             throw new XmlError(`elements are nested more than ${this.options.maxDepth} deep`);
@@ -295,7 +313,19 @@ class Reader {
     const last = el.children.length - 1;
     const prev = el.children[last];
     if (typeof prev === 'string') el.children[last] = prev + s;
-    else el.children.push(s);
+    else {
+      this.count(1);
+      el.children.push(s);
+    }
+  }
+
+  private count(n: number): void {
+    this.nodes += n;
+    if (this.nodes > this.options.maxNodes) {
+      throw new XmlError(
+        `the document has more than ${this.options.maxNodes} elements, attributes and texts`,
+      );
+    }
   }
 
   /** Reads the start tag at `lt`; leaves the index after it and whether it closed itself. */
