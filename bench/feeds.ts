@@ -1,13 +1,14 @@
 // Feed conversion on the large feeds real publishers serve: a 2 MB news feed whose every
 // description is escaped HTML, and a 500-entry Atom feed with media. Each is timed beside XML
-// reading alone (the floor); the peak memory of a conversion is measured in a fresh process
+// reading alone (the floor: the same reading the converter does, entries past 500 read but not
+// kept) and beside reading the whole tree; the peak memory of a conversion is measured in a fresh process
 // per run, as the growth of the process's peak resident size over what it held before.
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { decodeFeed } from '../server/feed/charset';
-import { convertFeed, parseXml } from '../server/feed/convert';
+import { convertFeed, parseXml, readFeedXml } from '../server/feed/convert';
 import { atomMediaFeed, escapedHtmlFeed } from '../server/feed/fixtures/generate';
 import { fmt, line, median } from './stats';
 
@@ -57,15 +58,17 @@ function bench(name: string, label: string): void {
       entries = convertFeed(decodeFeed(body), FEED_URL, 500).entries.length;
     }),
   );
-  const parseMs = median(timeRuns(() => parseXml(decodeFeed(body))));
+  const readMs = median(timeRuns(() => readFeedXml(decodeFeed(body), 500)));
+  const wholeMs = median(timeRuns(() => parseXml(decodeFeed(body))));
   const mib = body.length / 1024 / 1024;
   line(`feeds: convert ${label}, ${fmt(mib, 2)} MiB, ${entries} entries`, `${fmt(convertMs)} ms`);
-  line('feeds:   XML reading alone (the floor)', `${fmt(parseMs)} ms`);
-  line('feeds:   conversion / reading', `${fmt(convertMs / parseMs, 2)}x`);
+  line('feeds:   XML reading alone, as the converter reads', `${fmt(readMs)} ms`);
+  line('feeds:   conversion / reading', `${fmt(convertMs / readMs, 2)}x`);
+  line('feeds:   XML reading of the whole tree, every entry kept', `${fmt(wholeMs)} ms`);
   line('feeds:   throughput', `${fmt(mib / (convertMs / 1000), 1)} MiB/s`);
   const kib = peakKiB(name);
   line(
-    'feeds:   peak memory added by one conversion',
+    'feeds:   peak memory added by a conversion',
     `${fmt(kib / 1024, 1)} MiB (${fmt(kib / 1024 / mib, 1)}x input)`,
   );
 }

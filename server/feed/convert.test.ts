@@ -160,6 +160,16 @@ describe('feed conversion', () => {
     expect(e?.mediaGroups?.[0]?.contents[0]?.url).toBe('https://x.example/p.png');
   });
 
+  it('reads the media namespace also when it is written without its final slash', () => {
+    const xml = rss(
+      `<item><title>M</title><mrss:thumbnail url="https://x.example/t.png"/></item>`,
+      'xmlns:mrss="http://search.yahoo.com/mrss"',
+    );
+    expect(convertFeed(xml, 'u', 5).entries[0]?.mediaGroups).toEqual([
+      { contents: [{ url: 'https://x.example/t.png', medium: 'image' }] },
+    ]);
+  });
+
   it.each([
     ['an HTML page', '<html><body>Not a feed</body></html>', /RSS or Atom/],
     [

@@ -19,7 +19,10 @@ function firstEntries(max: number): (parent: XmlElement, child: XmlElement) => b
   return (parent, child) => {
     if (child.local !== 'item' && child.local !== 'entry') return true;
     let counts = seen.get(parent);
-    if (!counts) seen.set(parent, (counts = new Map()));
+    if (!counts) {
+      counts = new Map();
+      seen.set(parent, counts);
+    }
     const n = counts.get(child.ns) ?? 0;
     counts.set(child.ns, n + 1);
     return n < max;
@@ -32,12 +35,17 @@ function looksLikeHtml(text: string): boolean {
   return /^\s*(?:<!--[\s\S]*?-->\s*)*<(?:!doctype\s+html|html[\s>])/i.test(text.slice(0, 4096));
 }
 
+/** Reads XML as the converter does, keeping the first `max` entries. */
+export function readFeedXml(xml: string, max: number): XmlElement {
+  return readXml(xml, { usualPrefixes: USUAL_PREFIXES, keep: firstEntries(max) });
+}
+
 /** Converts an RSS 2.0/0.9x, RSS 1.0 (RDF) or Atom 1.0 document into the reply's feed, keeping
  * at most `max` entries in feed order. */
 export function convertFeed(xml: string, feedUrl: string, max: number): Feed {
   let root: XmlElement;
   try {
-    root = readXml(xml, { usualPrefixes: USUAL_PREFIXES, keep: firstEntries(max) });
+    root = readFeedXml(xml, max);
   } catch (e) {
     if (!(e instanceof XmlError)) throw e;
     if (looksLikeHtml(xml)) throw new PublicError(502, `${NOT_A_FEED}, but with a web page`);

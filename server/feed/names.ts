@@ -27,26 +27,23 @@ export const USUAL_PREFIXES: Record<string, string> = {
 };
 
 // Some publishers write the media namespace without its final slash.
-const SAME_AS: Record<string, string> = { 'http://search.yahoo.com/mrss': NS.media };
+const MEDIA_UNSLASHED = 'http://search.yahoo.com/mrss';
 
-function nsOf(el: XmlElement): string {
-  return SAME_AS[el.ns] ?? el.ns;
+function isNamed(node: XmlNode, ns: string, local: string): node is XmlElement {
+  if (typeof node === 'string' || node.local !== local) return false;
+  return node.ns === ns || (ns === NS.media && node.ns === MEDIA_UNSLASHED);
 }
 
 export function children(el: XmlElement | undefined, ns: string, local: string): XmlElement[] {
   if (!el) return [];
   const out: XmlElement[] = [];
-  for (const c of el.children) {
-    if (typeof c !== 'string' && c.local === local && nsOf(c) === ns) out.push(c);
-  }
+  for (const c of el.children) if (isNamed(c, ns, local)) out.push(c);
   return out;
 }
 
 export function child(el: XmlElement | undefined, ns: string, local: string): XmlElement | undefined {
   if (!el) return undefined;
-  for (const c of el.children) {
-    if (typeof c !== 'string' && c.local === local && nsOf(c) === ns) return c;
-  }
+  for (const c of el.children) if (isNamed(c, ns, local)) return c;
   return undefined;
 }
 
@@ -84,7 +81,7 @@ const bases = new WeakMap<XmlElement, string>();
 /** The address relative references in `el` are read against: the `xml:base` of it and its
  * ancestors, over the feed's own address. */
 export function baseOf(el: XmlElement | undefined, feedUrl: string): string {
-  if (!el) return feedUrl;
+  if (!el?.underBase) return feedUrl;
   const known = bases.get(el);
   if (known !== undefined) return known;
   const own = attrOf(el, 'base', XML_NS);

@@ -32,6 +32,9 @@ export interface XmlElement {
   /** Elements and text, in document order; adjacent text (CDATA included) is one string. */
   children: XmlNode[];
   parent: XmlElement | undefined;
+  /** True when it or an ancestor has an `xml:base`: most feeds have none, and then every
+   * relative address is read against the feed's own. */
+  underBase: boolean;
 }
 
 export type XmlNode = XmlElement | string;
@@ -361,7 +364,8 @@ class Reader {
         if (scope === parentScope) scope = Object.create(parentScope) as Scope;
         scope[attrName === 'xmlns' ? '' : attrName.slice(6)] = value;
       }
-      (attrs ??= []).push({ ns: '', local: attrName, name: attrName, value });
+      attrs ??= [];
+      attrs.push({ ns: '', local: attrName, name: attrName, value });
       pos = close + 1;
     }
     // Prefixes are resolved once the tag's own declarations are all known.
@@ -374,7 +378,9 @@ class Reader {
     }
     this.scope = scope;
     const { ns, local } = this.split(name, scope, false);
-    return { ns, local, name, attrs: attrs ?? NO_ATTRS, children: [], parent };
+    const own = attrs?.some((a) => a.local === 'base' && a.ns === XML_NS) ?? false;
+    const underBase = own || (parent?.underBase ?? false);
+    return { ns, local, name, attrs: attrs ?? NO_ATTRS, children: [], parent, underBase };
   }
 
   private attrValue(raw: string): string {
