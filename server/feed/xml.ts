@@ -1,5 +1,5 @@
-// A namespace-aware XML reader for feeds: the whole document into a small tree whose elements
-// are named by namespace URI and local name, whatever prefixes the publisher chose.
+// A namespace-aware XML reader for feeds: a document into a small tree whose elements are
+// named by namespace URI and local name, whatever prefixes the publisher chose.
 //
 // It is strict where a wrong guess would give wrong entries (tags must nest and close) and
 // lenient where every mainstream reader is: anything after the root element is ignored, a
@@ -47,8 +47,8 @@ export interface ReadOptions {
   maxExpansion: number;
   /** Namespaces for prefixes that a document uses without declaring them. */
   usualPrefixes: Record<string, string>;
-  /** Elements, attributes and text pieces kept in the tree; a document of millions of tiny elements would
-   * otherwise cost tens of times its size in memory. */
+  /** Elements, attributes and text pieces kept in the tree: a document of a million tiny
+   * elements would otherwise cost tens of times its size in memory. */
   maxNodes: number;
   /** Whether to keep `child` in the tree. An element left out is still read (the document
    * must still be XML) but neither it nor anything inside it is kept. */
@@ -103,6 +103,7 @@ function skipSpace(text: string, i: number): number {
     else return j;
   }
 }
+
 const CHAR_REF = /^#(?:x[0-9a-fA-F]{1,8}|[0-9]{1,10})$/;
 const REF_NAME = /^[A-Za-z_:\u00C0-\uFFFF][-\w.:\u00B7-\uFFFF]*$/;
 
@@ -143,6 +144,7 @@ class Reader {
   /** Open elements inside a subtree that is left out. */
   private skipping = 0;
   private nodes = 0;
+
   constructor(
     private readonly text: string,
     private readonly options: ReadOptions,
