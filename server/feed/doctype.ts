@@ -8,6 +8,7 @@
 // total text that declared entities may add is capped by the reader.
 
 import { XmlError } from './errors';
+import { nameEnd, skipSpace } from './scan';
 
 export interface EntityLimits {
   /** Declared entities a document may have. */
@@ -23,18 +24,9 @@ export interface Doctype {
 }
 
 const PREDEFINED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-const NAME = /[A-Za-z_:\u00C0-\uFFFF][-\w.:\u00B7-\uFFFF]*/y;
-const SPACE = /\s*/y;
-
-function skipSpace(text: string, i: number): number {
-  SPACE.lastIndex = i;
-  SPACE.exec(text);
-  return SPACE.lastIndex;
-}
-
 function readName(text: string, i: number): string | undefined {
-  NAME.lastIndex = i;
-  return NAME.exec(text)?.[0];
+  const end = nameEnd(text, i);
+  return end > i ? text.slice(i, end) : undefined;
 }
 
 /** Index past a quoted literal that starts at `i`. */

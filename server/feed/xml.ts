@@ -12,6 +12,7 @@
 import { decodeHTMLStrict } from 'entities';
 import { readDoctype } from './doctype';
 import { XmlError } from './errors';
+import { nameEnd, skipSpace } from './scan';
 
 export const XML_NS = 'http://www.w3.org/XML/1998/namespace';
 
@@ -63,46 +64,6 @@ export const READ_DEFAULTS: ReadOptions = {
   usualPrefixes: {},
   maxNodes: 200_000,
 };
-
-/** Index past the XML name that starts at `i` (or `i` itself when none does). Scanned by hand:
- * this runs for every tag and attribute of the document. */
-function nameEnd(text: string, i: number): number {
-  const first = text.charCodeAt(i);
-  const starts =
-    (first >= 97 && first <= 122) ||
-    (first >= 65 && first <= 90) ||
-    first === 95 ||
-    first === 58 ||
-    first >= 0xc0;
-  if (!starts) return i;
-  let j = i + 1;
-  for (;;) {
-    const c = text.charCodeAt(j);
-    if (
-      (c >= 97 && c <= 122) ||
-      (c >= 65 && c <= 90) ||
-      (c >= 48 && c <= 58) ||
-      c === 95 ||
-      c === 45 ||
-      c === 46 ||
-      c === 0xb7 ||
-      c >= 0xc0
-    ) {
-      j++;
-    } else {
-      return j;
-    }
-  }
-}
-
-function skipSpace(text: string, i: number): number {
-  let j = i;
-  for (;;) {
-    const c = text.charCodeAt(j);
-    if (c === 32 || c === 10 || c === 9 || c === 13) j++;
-    else return j;
-  }
-}
 
 const CHAR_REF = /^#(?:x[0-9a-fA-F]{1,8}|[0-9]{1,10})$/;
 const REF_NAME = /^[A-Za-z_:\u00C0-\uFFFF][-\w.:\u00B7-\uFFFF]*$/;
