@@ -6,6 +6,7 @@ const cases: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['home', () => import('./home')],
   ['server', () => import('./server')],
   ['scale', () => import('./scale')],
+  ['feeds', () => import('./feeds')],
 ];
 
 const only = process.argv.slice(2);

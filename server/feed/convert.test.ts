@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { convertFeed } from './convert';
 import { formatFeedDate, parseFeedDate, publishedDate } from './dates';
-import { snippet } from './text';
+import { plainText, snippet } from './text';
 
 const rss = (items: string, ns = '') =>
   `<?xml version="1.0" encoding="UTF-8"?><rss version="2.0" ${ns}><channel><title>Town Hall</title>` +
@@ -160,6 +160,16 @@ describe('feed conversion', () => {
     expect(e?.mediaGroups?.[0]?.contents[0]?.url).toBe('https://x.example/p.png');
   });
 
+  it('reads the media namespace also when it is written without its final slash', () => {
+    const xml = rss(
+      `<item><title>M</title><mrss:thumbnail url="https://x.example/t.png"/></item>`,
+      'xmlns:mrss="http://search.yahoo.com/mrss"',
+    );
+    expect(convertFeed(xml, 'u', 5).entries[0]?.mediaGroups).toEqual([
+      { contents: [{ url: 'https://x.example/t.png', medium: 'image' }] },
+    ]);
+  });
+
   it.each([
     ['an HTML page', '<html><body>Not a feed</body></html>', /RSS or Atom/],
     [
@@ -180,6 +190,8 @@ describe('feed dates', () => {
     ['2015-10-06T14:20:00.123-07:00', 'Tue, 06 Oct 2015 14:20:00 -0700'],
     ['2015-10-06T23:50:00+0530', 'Tue, 06 Oct 2015 23:50:00 +0530'],
     ['2015-10-06', 'Tue, 06 Oct 2015 00:00:00 +0000'],
+    ['Wed, 30 Dec 2026 10:00:00 CET', 'Wed, 30 Dec 2026 10:00:00 +0100'],
+    ['Mon, 28 Dec 2026 09:00:00 AEDT', 'Mon, 28 Dec 2026 09:00:00 +1100'],
     ['31 Apr 2015 10:00:00 GMT', ''],
     ['yesterday', ''],
     ['', ''],
@@ -209,5 +221,20 @@ describe('snippets', () => {
     expect(snippet('<style>p{}</style><script>alert(1)</script><p>1 &lt; 2 &amp;&amp; <i>x</i></p>')).toBe(
       '1 &lt; 2 &amp;&amp; x',
     );
+  });
+
+  it.each([
+    ['a "<" that starts no tag', '1 < 2 and 3 > 2', '1 < 2 and 3 > 2'],
+    ['many of them before one ">"', `${'< '.repeat(5)}x>y`, '< < < < < x>y'],
+    ['a tag never closed', '<p>kept <b', 'kept <b'],
+    ['a comment never closed', 'seen <!-- hidden <p>also hidden', 'seen'],
+    ['a script never closed', 'seen <script>hidden()', 'seen'],
+    [
+      'block edges as spaces',
+      '<h2>Title</h2><p>One<br>two</p><ul><li>a</li><li>b</li></ul>',
+      'Title One two a b',
+    ],
+  ])('reads the text of %s', (_what, markup, text) => {
+    expect(plainText(markup)).toBe(text);
   });
 });

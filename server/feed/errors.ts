@@ -8,3 +8,11 @@ export class PublicError extends Error {
     this.name = 'PublicError';
   }
 }
+
+/** A document that is not XML, or that the reader refuses to expand; the message says where. */
+export class XmlError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'XmlError';
+  }
+}

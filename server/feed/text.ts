@@ -1,83 +1,66 @@
-// Plain text out of feed markup, and the short snippet of an entry.
+// Plain text out of feed markup, and the short snippet of an entry. Feed markup is outside
+// input of any size, so everything here is one pass over it: an unclosed comment, tag or
+// script ends the scan instead of being searched for again at every later "<".
 
-const NAMED: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  hellip: '…',
-  mdash: '—',
-  ndash: '–',
-  lsquo: '‘',
-  rsquo: '’',
-  ldquo: '“',
-  rdquo: '”',
-  laquo: '«',
-  raquo: '»',
-  bull: '•',
-  middot: '·',
-  copy: '©',
-  reg: '®',
-  trade: '™',
-  deg: '°',
-  euro: '€',
-  pound: '£',
-  cent: '¢',
-  yen: '¥',
-  sect: '§',
-  para: '¶',
-  times: '×',
-  divide: '÷',
-  shy: '\u00ad',
-  eacute: 'é',
-  egrave: 'è',
-  ecirc: 'ê',
-  aacute: 'á',
-  agrave: 'à',
-  acirc: 'â',
-  auml: 'ä',
-  ouml: 'ö',
-  uuml: 'ü',
-  Auml: 'Ä',
-  Ouml: 'Ö',
-  Uuml: 'Ü',
-  szlig: 'ß',
-  ccedil: 'ç',
-  ntilde: 'ñ',
-  oacute: 'ó',
-  iacute: 'í',
-  uacute: 'ú',
-};
+import { decodeHTML } from 'entities';
 
-function codePoint(n: number): string {
-  // Out-of-range and surrogate references become the replacement character, as browsers do.
-  if (!Number.isInteger(n) || n <= 0 || n > 0x10ffff || (n >= 0xd800 && n <= 0xdfff)) return '\ufffd';
-  return String.fromCodePoint(n);
-}
-
-/** Decodes character references: numeric ones and the common named ones. Unknown names stay as written. */
+/** Decodes character references the way a browser reads them in HTML text: numeric ones and
+ * every HTML entity name. Unknown names stay as written. */
 export function decodeEntities(s: string): string {
-  if (!s.includes('&')) return s;
-  return s.replace(/&(#x[0-9a-f]+|#\d+|[a-z][a-z0-9]*);/gi, (whole, ref: string) => {
-    if (ref[0] === '#') {
-      return codePoint(
-        ref[1] === 'x' || ref[1] === 'X' ? Number.parseInt(ref.slice(2), 16) : Number(ref.slice(1)),
-      );
-    }
-    return NAMED[ref] ?? whole;
-  });
+  return s.includes('&') ? decodeHTML(s) : s;
 }
 
-/** The text a reader sees in a piece of markup: no tags, no scripts or styles, entities decoded, blanks collapsed. */
-export function plainText(markup: string): string {
-  const text = markup
-    .replace(/<!--[\s\S]*?-->/g, ' ')
-    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
-    .replace(/<\/?(p|div|br|li|h[1-6]|tr|blockquote)\b[^>]*>/gi, ' ')
-    .replace(/<[^>]*>/g, '');
-  return decodeEntities(text).replace(/\s+/g, ' ').trim();
+// Elements whose edges separate words when a page is read.
+const BLOCK = /^\/?(p|div|br|li|h[1-6]|tr|td|th|blockquote|section|article|figure|figcaption|ul|ol|hr|pre)$/i;
+
+/** The text a reader sees in a piece of markup: no tags, comments, scripts or styles, entities
+ * decoded, blanks collapsed. With `limit`, the scan stops once that many characters are found. */
+export function plainText(markup: string, limit = Number.POSITIVE_INFINITY): string {
+  let out = '';
+  let i = 0;
+  // The ">" found for one "<" serves every "<" before it: "< < < … >" is scanned once.
+  let gt = -1;
+  const n = markup.length;
+  while (i < n && out.length <= limit) {
+    const lt = markup.indexOf('<', i);
+    if (lt < 0) {
+      out += markup.slice(i);
+      break;
+    }
+    out += markup.slice(i, lt);
+    if (markup.startsWith('<!--', lt)) {
+      const close = markup.indexOf('-->', lt + 4);
+      if (close < 0) break;
+      out += ' ';
+      i = close + 3;
+      continue;
+    }
+    if (gt <= lt) gt = markup.indexOf('>', lt + 1);
+    // No ">" anywhere after this: no later "<" starts a tag either, so the rest is text.
+    if (gt < 0) {
+      out += markup.slice(lt);
+      break;
+    }
+    const tag = /^<\/?([A-Za-z][\w:-]*)/.exec(markup.slice(lt, Math.min(gt, lt + 40)));
+    if (!tag && !/^<[!?/]/.test(markup.slice(lt, lt + 2))) {
+      // A "<" that starts no tag ("1 < 2") is text.
+      out += '<';
+      i = lt + 1;
+      continue;
+    }
+    const name = tag?.[1]?.toLowerCase() ?? '';
+    i = gt + 1;
+    if ((name === 'script' || name === 'style') && markup[lt + 1] !== '/') {
+      const close = new RegExp(`</${name}\\s*>`, 'gi');
+      close.lastIndex = i;
+      if (!close.exec(markup)) break;
+      i = close.lastIndex;
+      out += ' ';
+    } else if (BLOCK.test(name)) {
+      out += ' ';
+    }
+  }
+  return decodeEntities(out).replace(/\s+/g, ' ').trim();
 }
 
 export function escapeMarkup(s: string): string {
@@ -87,7 +70,11 @@ export function escapeMarkup(s: string): string {
 /** The snippet of an entry: its plain text cut at a word near `limit` characters. The app shows
  * snippets as markup, so the text is escaped to show exactly as it reads. */
 export function snippet(markup: string, limit = 120): string {
-  const text = plainText(markup);
+  // Entities and collapsed blanks shorten text, so the scan reads a margin beyond the limit.
+  const margin = limit * 8 + 64;
+  let text = plainText(markup, margin);
+  // The margin went on blanks and tags only: read the whole.
+  if (text.length <= limit && markup.length > margin) text = plainText(markup);
   if (text.length <= limit) return escapeMarkup(text);
   const cut = text.slice(0, limit + 1);
   const space = cut.lastIndexOf(' ');
