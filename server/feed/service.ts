@@ -71,23 +71,25 @@ export class FeedService {
 
   private async fetchAndConvert(address: string): Promise<Feed> {
     this.fetches++;
-    const text = await this.fetchText(address);
-    return convertFeed(text, address, this.options.maxEntries);
+    const { text, base } = await this.fetchText(address);
+    return convertFeed(text, base, this.options.maxEntries);
   }
 
-  private async fetchText(address: string): Promise<string> {
+  /** The feed's text, and the address it was finally read from: relative addresses in a feed
+   * that moved are relative to where it now lives. */
+  private async fetchText(address: string): Promise<{ text: string; base: string }> {
     const own = this.ownFeedFile(address);
     if (own !== undefined) {
       // The back end's own feeds are read from disk: no network, so the private-address rule
       // (which would refuse this very server on loopback) does not stand in the way.
       try {
-        return decodeFeed(await fs.readFile(own));
+        return { text: decodeFeed(await fs.readFile(own)), base: address };
       } catch {
         throw new PublicError(404, 'This server has no feed of that name');
       }
     }
     const fetched = await guardedFetch(address, this.options.limits);
-    return decodeFeed(fetched.body, fetched.contentType);
+    return { text: decodeFeed(fetched.body, fetched.contentType), base: fetched.url };
   }
 
   private ownFeedFile(address: string): string | undefined {

@@ -40,6 +40,14 @@ beforeAll(async () => {
         res.writeHead(302, { location: n > 0 ? `/hop?n=${n - 1}` : '/feed.xml' });
         return res.end();
       }
+      case '/moved.xml':
+        res.writeHead(301, { location: '/news/feed.xml' });
+        return res.end();
+      case '/news/feed.xml':
+        xml();
+        return res.end(
+          '<rss version="2.0"><channel><title>Moved</title><item><title>A</title><link>a.html</link></item></channel></rss>',
+        );
       case '/to-file':
         res.writeHead(301, { location: 'file:///etc/passwd' });
         return res.end();
@@ -163,6 +171,12 @@ describe('feed conversion service', () => {
     const res = await load(`${base}/hop?n=2`);
     expect(res.status).toBe(200);
     expect((await res.json()).responseData.feed.title).toBe('Origin');
+  });
+
+  it('resolves relative links against the address the feed was finally read from', async () => {
+    await listening({ ...ALLOW, FEED_MAX_REDIRECTS: '3' });
+    const res = await load(`${base}/moved.xml`);
+    expect((await res.json()).responseData.feed.entries[0].link).toBe(`${base}/news/a.html`);
   });
 
   it('keeps a converted feed for the cache time and shares one fetch among concurrent requests', async () => {
