@@ -72,7 +72,19 @@ export function SideMenu({ ctx }: { ctx: Ctx }) {
       onKeyDown={(e) => ref.current && trapKeys(e, ref.current, close)}
     >
       <div class="menuHead">
-        {root.applogo ? <img class="menuLogo" src={root.applogo} alt="" width={64} height={64} /> : null}
+        {root.applogo ? (
+          <img
+            class="menuLogo"
+            src={root.applogo}
+            alt=""
+            width={64}
+            height={64}
+            // A logo that does not load leaves the head without a broken picture in it.
+            onError={(e) => {
+              e.currentTarget.hidden = true;
+            }}
+          />
+        ) : null}
         <p class="menuName">{root.appname ?? ''}</p>
         <button type="button" class="menu-close" aria-label="Close menu" onClick={close}>
           <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">

@@ -3,7 +3,7 @@
 const FOCUSABLE = 'a[href], button:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 export function focusables(container: Element): HTMLElement[] {
-  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.offsetParent !== null);
+  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(isShown);
 }
 
 /** Keeps Tab and Shift+Tab cycling inside the container; Escape calls `close`. */
@@ -28,7 +28,10 @@ export function trapKeys(event: KeyboardEvent, container: Element, close: () => 
   }
 }
 
+// Boxes, not `offsetParent`, which is null for the fixed action button too.
+const isShown = (el: HTMLElement) => el.getClientRects().length > 0;
+
 /** Focuses the element when it can be seen; a control on a hidden header is left alone. */
 export function focusIfShown(el: HTMLElement | null | undefined): void {
-  if (el && el.offsetParent !== null) el.focus();
+  if (el && isShown(el)) el.focus();
 }
