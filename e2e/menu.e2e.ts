@@ -175,6 +175,26 @@ describe('the side menu', () => {
     await p.context().close();
   });
 
+  it('jumps with reduced motion, while its slides keep their length and order', async () => {
+    const { page: p } = await open();
+    await p.emulateMedia({ reducedMotion: 'reduce' });
+    await p.locator(ICON).waitFor();
+    await tap(p, [ICON]);
+    expect(
+      await p.locator('.menuPan').evaluate((m) => [getComputedStyle(m).left, m.getAnimations().length]),
+    ).toEqual(['0px', 1]);
+    await tap(p, [CLOSE]);
+    expect(await drain(p)).toEqual({
+      slides: [
+        ['-2000px', '0px', 400],
+        ['0px', '-2000px', 600],
+      ],
+      left: '-2000px',
+      marker: false,
+    });
+    await p.context().close();
+  });
+
   it('lists the entries of the configuration, and at least the four fixed ones', async () => {
     const full = await open('7');
     await full.page.locator(ICON).click();
@@ -199,6 +219,20 @@ describe('the side menu', () => {
       'Location images/menu-location.svg 30 menuEntry locationPage/menuLink',
       'Network/Platform images/menu-network.svg 30 menuEntry/menuLink network-icon',
     ]);
+    // Each link fills its row, so no tap on a row can miss its link.
+    const gaps = await full.page.$$eval('.menuPan .menuEntry', (lis) =>
+      lis.map((li) => {
+        const row = li.getBoundingClientRect();
+        const link = (li.querySelector('a') as HTMLElement).getBoundingClientRect();
+        return [
+          link.left - row.left,
+          row.right - link.right,
+          link.top - row.top,
+          li.clientHeight - link.height,
+        ];
+      }),
+    );
+    expect(gaps.filter((g) => g.some((d) => Math.abs(d) > 0.5))).toEqual([]);
     // Every picture the app packages for the menu loads (the logo is the back end's).
     await full.page.waitForLoadState('networkidle');
     const broken = await full.page.$$eval('.menuPan img[src^="images/"]', (imgs) =>
