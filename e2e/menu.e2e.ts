@@ -363,6 +363,29 @@ describe('the side menu', () => {
     await p.context().close();
   });
 
+  it('cuts nothing off and scrolls nothing sideways at twice the root font size', async () => {
+    const { page: p } = await open('31');
+    await p.locator(ICON).waitFor();
+    await p.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    const overflowing = (selector: string) =>
+      p.$$eval(selector, (els) =>
+        els
+          .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.getBoundingClientRect().right > 391)
+          .map((e) => e.textContent),
+      );
+    await p.locator(ICON).click();
+    await drain(p);
+    expect(await overflowing('.menuPan .menuLink, .menuPan .menuPowered')).toEqual([]);
+    await p.locator(CLOSE).click();
+    await drain(p);
+    await p.locator('.addOption').click();
+    expect(await overflowing('.popup .popupAction, .popupBox')).toEqual([]);
+    expect(await p.evaluate(() => document.scrollingElement?.scrollWidth)).toBe(390);
+    await p.context().close();
+  });
+
   it('does not exist without the "Home" page', async () => {
     const { page: p } = await open('10');
     await p.locator('.addOption').waitFor();
