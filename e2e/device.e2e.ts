@@ -56,6 +56,10 @@ beforeAll(async () => {
       ];
       b.configs.set('7', configWith('Harbour Light Trust', menus));
       b.configs.set('8', { status: 500, body: '{"error":"down"}' });
+      b.configs.set(
+        '9',
+        configWith('Harbour Light Trust', [page('Home', { banner_image: [], text_content: 'Hi' })]),
+      );
       b.feeds.set(HOME_FEED, feedReply([entry(0, { content: storyMarkup }), entry(1)]));
       b.routes.set('POST /appcontrol/saveDeviceDetails', { body: '{"ok":true}' });
     },
@@ -155,6 +159,17 @@ describe('the link rules', () => {
     await o.page.context().close();
   });
 
+  it('chooses the rule at device ready when the bridge fills in its record only then', async () => {
+    const o = await open({ platform: 'Android', push: 'older', platformAtReady: true });
+    await o.page.locator('.homelink').waitFor();
+    await ready(o.page);
+    await o.page.locator('#profile .listRow').first().click();
+    await o.page.locator('#blogInner [data-link="0"] a').click();
+    expect(ofKind(await o.log(), 'loadUrl').map((e) => e.url)).toEqual(['http://elsewhere.example/a']);
+    expect(o.navigations).toEqual([]);
+    await o.page.context().close();
+  });
+
   it('lets the page own control links act while blocking where they point', async () => {
     const o = await open({ platform: 'Android', push: 'older' });
     await o.page.locator('.addOption').click();
@@ -220,6 +235,17 @@ describe('device ready', () => {
     expect(feedRequests()).toBe(before);
     // The failed configuration request itself is the only thing the console reports.
     expect(o.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await o.page.context().close();
+  });
+
+  it('asks for no home feed, and shows no spinner, when the configuration names none', async () => {
+    const o = await open({ platform: 'Android', push: 'older' }, { appId: '9' });
+    await o.page.locator('.homelink').waitFor();
+    const before = backend.requests.filter((r) => r.path === '/ajax/services/feed/load').length;
+    await ready(o.page);
+    await o.page.waitForTimeout(300);
+    expect(backend.requests.filter((r) => r.path === '/ajax/services/feed/load').length).toBe(before);
+    expect(await o.page.locator('.feedSpinner').count()).toBe(0);
     await o.page.context().close();
   });
 

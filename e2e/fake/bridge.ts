@@ -7,6 +7,8 @@ export type PushKind = 'maintained' | 'older' | 'none';
 export interface BridgeOptions {
   /** The device record's platform; omitted, the bridge provides no device record. */
   platform?: string;
+  /** The record is filled in only when the device is reported ready, as a real bridge may. */
+  platformAtReady?: boolean;
   push?: PushKind;
 }
 
@@ -30,7 +32,10 @@ function install(options: BridgeOptions | null): void {
   const w = window as unknown as Record<string, unknown>;
   w.__bridge = {
     log,
-    ready: () => document.dispatchEvent(new Event('deviceready')),
+    ready: () => {
+      if (options?.platformAtReady) w.device = { platform: options.platform, model: 'Fake' };
+      document.dispatchEvent(new Event('deviceready'));
+    },
     /** Presses the back button; true when the app blocked what the bridge would do. */
     back: () => {
       const e = new Event('backbutton', { cancelable: true });
@@ -64,7 +69,9 @@ function install(options: BridgeOptions | null): void {
   if (!options) return;
 
   w.cordova = { version: 'fake' };
-  if (options.platform !== undefined) w.device = { platform: options.platform, model: 'Fake' };
+  if (options.platform !== undefined && !options.platformAtReady) {
+    w.device = { platform: options.platform, model: 'Fake' };
+  }
   const nav = navigator as unknown as Record<string, unknown>;
   nav.app = {
     loadUrl: (url: string, o: { openExternal?: unknown }) =>

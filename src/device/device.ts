@@ -4,6 +4,7 @@
 // in: no device record, device ready once the page has loaded, no back button, no push service.
 
 import type { Ctx } from '../app/context';
+import { page } from '../app/root';
 import { type BridgeWindow, bridgeNavigator, DEFAULT_DEVICE } from './bridge';
 import { watchConfigApplied } from './configApplied';
 import { chooseOutsideRule, installLinkGuard, installOutsideLinkRule } from './links';
@@ -20,9 +21,16 @@ export function startDevice(win: Window, ctx: Ctx): void {
   const inBrowser = !w.cordova;
   const config = watchConfigApplied(ctx.root);
 
+  // A phone's bridge may fill in its device record only just before it reports the device
+  // ready. Until then the platform is unknown, so the outside-link rule is chosen once, at
+  // device ready; outside links are blocked by the guard meanwhile.
+  const platformLater = !inBrowser && typeof w.device?.platform !== 'string';
   if (!w.device) w.device = { ...DEFAULT_DEVICE };
-  const rule = chooseOutsideRule(w.device.platform);
-  if (rule) installOutsideLinkRule(w, rule, ctx.settings.OWN_LINK_HOST);
+  const chooseRule = () => {
+    const rule = chooseOutsideRule(w.device?.platform);
+    if (rule) installOutsideLinkRule(w, rule, ctx.settings.OWN_LINK_HOST);
+  };
+  if (!platformLater) chooseRule();
   installLinkGuard(w);
 
   const handlers = createNotificationHandlers({
@@ -51,6 +59,7 @@ export function startDevice(win: Window, ctx: Ctx): void {
 
   function onDeviceReady(): void {
     ctx.act(() => {
+      if (platformLater) chooseRule();
       // A listener of its own is what keeps the bridge from closing the app on the back button.
       doc.addEventListener('backbutton', (event) => event.preventDefault(), false);
       try {
@@ -60,7 +69,13 @@ export function startDevice(win: Window, ctx: Ctx): void {
       } catch (error) {
         ctx.alert(pushFailureText(error));
       }
-      config.whenApplied(() => ctx.act(() => ctx.root.get_feeds?.()));
+      // With no home feed address there is nothing to ask for, and the call would only leave
+      // the spinner on for good.
+      config.whenApplied(() =>
+        ctx.act(() => {
+          if (page(ctx.root, 'RSS Feed')?.rssfeedurl != null) ctx.root.get_feeds?.();
+        }),
+      );
     });
   }
   doc.addEventListener('deviceready', onDeviceReady, { capture: true, once: true });
