@@ -318,10 +318,12 @@ describe('the home panels', () => {
 describe('feed replies', () => {
   it('alerts once on a failed feed request and takes the spinner away', async () => {
     const { page: p, alerts } = await open('27');
+    const failed = 'No Internet Connection. Connect to your network and try againn';
+    // The home feed request of device ready (the browser reports it after load) fails first,
+    // then the tap's own: one alert for each failed request.
+    await expect.poll(() => alerts).toEqual([failed]);
     await p.locator('#myTab .tab', { hasText: 'Home' }).click();
-    await expect
-      .poll(() => alerts)
-      .toEqual(['No Internet Connection. Connect to your network and try againn']);
+    await expect.poll(() => alerts).toEqual([failed, failed]);
     await expect.poll(() => p.locator('.feedSpinner').count()).toBe(0);
     await p.context().close();
   });

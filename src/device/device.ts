@@ -1,4 +1,103 @@
-import type { Ctx } from '../app/context';
+// Device start-up. At page ready: the device record, the link rules for the whole page, and the
+// global push handlers. At device ready: the back button off, push registration, the home feed.
+// In a plain browser (no bridge when the app's script runs) a small bridge of our own stands
+// in: no device record, device ready once the page has loaded, no back button, no push service.
 
-/** Device start-up: the page-ready link rules and the device-ready hooks. */
-export function startDevice(_win: Window, _ctx: Ctx): void {}
+import type { Ctx } from '../app/context';
+import { page } from '../app/root';
+import { type BridgeWindow, bridgeNavigator, DEFAULT_DEVICE } from './bridge';
+import { watchConfigApplied } from './configApplied';
+import { chooseOutsideRule, installLinkGuard, installOutsideLinkRule } from './links';
+import { createNotificationHandlers, pushFailureText, registerForPush } from './notifications';
+import { obtainPushLayer, type PushLayer } from './push';
+
+const SAVE_DEVICE_PATH = 'appcontrol/saveDeviceDetails';
+
+/** Page-ready set-up and the device-ready hook; called after every other page-level wiring,
+ * so the link guard is the last tap handler installed. */
+export function startDevice(win: Window, ctx: Ctx): void {
+  const w = win as BridgeWindow;
+  const doc = w.document;
+  const inBrowser = !w.cordova;
+  const config = watchConfigApplied(ctx.root);
+
+  // A phone's bridge may fill in its device record only just before it reports the device
+  // ready. Until then the platform is unknown, so the outside-link rule is chosen once, at
+  // device ready; outside links are blocked by the guard meanwhile.
+  const platformLater = !inBrowser && typeof w.device?.platform !== 'string';
+  if (!w.device) w.device = { ...DEFAULT_DEVICE };
+  const chooseRule = () => {
+    const rule = chooseOutsideRule(w.device?.platform);
+    if (rule) installOutsideLinkRule(w, rule, ctx.settings.OWN_LINK_HOST);
+  };
+  if (!platformLater) chooseRule();
+  installLinkGuard(w);
+
+  const handlers = createNotificationHandlers({
+    alert: (message) => ctx.alert(message),
+    nativeAlert: (message) => {
+      const dialogs = bridgeNavigator(w).notification;
+      // Without the dialogs plug-in the message still reaches the user.
+      if (dialogs) dialogs.alert(message);
+      else ctx.alert(message);
+    },
+    play: (path) => {
+      try {
+        if (w.Media) new w.Media(path).play();
+      } catch {
+        // A sound that cannot play is not worth an error.
+      }
+    },
+    saveDevice: (id) => saveDevice(w, ctx, id),
+    settle: (pending, ok) => ctx.settle(pending, ok),
+    log: (line) => console.log(line),
+    push: () => w.pushNotification as PushLayer | undefined,
+  });
+  // The plug-in finds these by the names in the registration records.
+  w.onNotification = (event: unknown) => ctx.act(() => handlers.onNotification(event));
+  w.onNotificationAPN = (event: unknown) => ctx.act(() => handlers.onNotificationAPN(event));
+
+  function onDeviceReady(): void {
+    ctx.act(() => {
+      if (platformLater) chooseRule();
+      // A listener of its own is what keeps the bridge from closing the app on the back button.
+      doc.addEventListener('backbutton', (event) => event.preventDefault(), false);
+      try {
+        const layer = obtainPushLayer(w, inBrowser);
+        w.pushNotification = layer;
+        registerForPush(layer, w.device?.platform, ctx.settings.PUSH_SENDER_ID);
+      } catch (error) {
+        ctx.alert(pushFailureText(error));
+      }
+      // With no home feed address there is nothing to ask for, and the call would only leave
+      // the spinner on for good.
+      config.whenApplied(() =>
+        ctx.act(() => {
+          if (page(ctx.root, 'RSS Feed')?.rssfeedurl != null) ctx.root.get_feeds?.();
+        }),
+      );
+    });
+  }
+  doc.addEventListener('deviceready', onDeviceReady, { capture: true, once: true });
+
+  if (inBrowser) {
+    const ready = () => doc.dispatchEvent(new Event('deviceready'));
+    if (doc.readyState === 'complete') setTimeout(ready, 0);
+    else w.addEventListener('load', ready, { once: true });
+  }
+}
+
+/** The registration post: form-encoded by the browser itself, with none of the app's headers. */
+async function saveDevice(w: BridgeWindow, ctx: Ctx, id: string): Promise<boolean> {
+  const body = new URLSearchParams([
+    ['id', id],
+    ['os', 'android'],
+    ['appid', ctx.settings.APP_ID],
+  ]);
+  try {
+    const reply = await w.fetch(ctx.settings.BASE_URL + SAVE_DEVICE_PATH, { method: 'POST', body });
+    return reply.ok;
+  } catch {
+    return false;
+  }
+}

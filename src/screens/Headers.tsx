@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import type { Ctx } from '../app/context';
 import { page } from '../app/root';
-import { BackGlyph, MenuGlyph, SignupGlyph } from './icons';
-import { SideMenu } from './menu/SideMenu';
+import { BackGlyph, SignupGlyph } from './icons';
+import { MenuToggle, SideMenu } from './menu/SideMenu';
 
 /** One header bar: a control on the left, the app's name, and the sign-up control. */
 function HeaderBar(props: {
@@ -27,13 +27,8 @@ function HeaderBar(props: {
 /** The home header exists only while the "Home" page does; it is visible with `home` alone. */
 export function HomeHeader({ ctx }: { ctx: Ctx }) {
   if (!page(ctx.root, 'Home')) return null;
-  const menu = (
-    <span class="headerSlot menuIcon" aria-hidden="true">
-      <MenuGlyph label="Menu" />
-    </span>
-  );
   return (
-    <HeaderBar ctx={ctx} kind="homelink" shown={ctx.ui.screen === 'home'} left={menu}>
+    <HeaderBar ctx={ctx} kind="homelink" shown={ctx.ui.screen === 'home'} left={<MenuToggle ctx={ctx} />}>
       <SideMenu ctx={ctx} />
     </HeaderBar>
   );
