@@ -3,9 +3,9 @@ import { page } from '../../app/root';
 import { uploadedImageURL } from '../../services/filters';
 import { onRowTap } from '../rows';
 import { Screen } from '../Screen';
-import { TrustedImg } from '../TrustedImg';
 import { AboutHead } from './Bands';
 import { at, hasPicture, list, text, titleListShows } from './fields';
+import { UploadedPicture } from './Picture';
 import { ServiceRow } from './ServiceRow';
 
 export function ManagementScreen({ ctx }: { ctx: Ctx }) {
@@ -47,7 +47,7 @@ export function ManagementInnerScreen({ ctx }: { ctx: Ctx }) {
           {text(at(m?.management_heading, k))}
           <small>{text(at(m?.management_subheading, k))}</small>
         </h3>
-        {src !== false ? <TrustedImg class="managementPicture" src={src} alt={title} /> : null}
+        {src !== false ? <UploadedPicture class="managementPicture" src={src} alt={title} /> : null}
         <p class="cardText">{text(at(m?.text_content, k))}</p>
       </div>
     </Screen>
@@ -91,7 +91,7 @@ export function ServicesInnerScreen({ ctx }: { ctx: Ctx }) {
       <AboutHead title="Services" />
       <div class="serviceBanner">
         {src !== false ? (
-          <TrustedImg class="serviceBannerPicture" src={src} alt={title} />
+          <UploadedPicture class="serviceBannerPicture" src={src} alt={title} />
         ) : (
           <div class="serviceBannerPlaceholder" />
         )}

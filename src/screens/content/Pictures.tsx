@@ -2,9 +2,9 @@ import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
 import { uploadedImageURL } from '../../services/filters';
 import { Screen } from '../Screen';
-import { TrustedImg } from '../TrustedImg';
 import { AboutHead, OwnHeader } from './Bands';
 import { at, hasPicture, linkTarget, list, portfolioShows, text } from './fields';
+import { UploadedPicture } from './Picture';
 
 export function ClientsScreen({ ctx }: { ctx: Ctx }) {
   const logos = list(page(ctx.root, 'clients')?.banner_image);
@@ -36,7 +36,7 @@ export function PortfolioScreen({ ctx }: { ctx: Ctx }) {
             return (
               <article key={i} class="portfolioList">
                 <h3>{text(heading)}</h3>
-                {src !== false ? <TrustedImg src={src} alt={text(heading)} /> : null}
+                {src !== false ? <UploadedPicture src={src} alt={text(heading)} /> : null}
                 <p>{text(at(p?.text_content, i))}</p>
               </article>
             );

@@ -1,5 +1,5 @@
 import { uploadedImageURL } from '../../services/filters';
-import { TrustedImg } from '../TrustedImg';
+import { UploadedPicture } from './Picture';
 
 /** One row of the services and management lists: a round badge with the uploaded picture (the
  * plain circle when there is no name), the title and a second line. The row's list handles the
@@ -15,7 +15,7 @@ export function ServiceRow(props: {
   return (
     <li class="listRow serviceRow" data-index={props.index}>
       <button type="button" class="rowButton">
-        <span class="badge">{src !== false ? <TrustedImg src={src} /> : null}</span>
+        <span class="badge">{src !== false ? <UploadedPicture src={src} /> : null}</span>
         <span class="serviceLines">
           <span class="serviceTitle">{props.title == null ? '' : String(props.title)}</span>
           <span class="serviceText">{props.text == null ? '' : String(props.text)}</span>
