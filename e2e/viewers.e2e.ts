@@ -137,12 +137,11 @@ describe('the gallery viewer', () => {
     }
     // From the arrow just tapped, round the three controls and back to the first.
     expect(focused).toEqual(['Close', 'Previous picture', 'Next picture', 'Close']);
-    // The page behind takes no focus and no taps while the viewer is open.
-    expect(await p.locator('main.screens').getAttribute('inert')).toBe('');
+    // Taps on the page behind land on the overlay.
+    expect(await p.evaluate(() => document.elementFromPoint(195, 100)?.closest('.viewer') !== null)).toBe(true);
 
     await p.keyboard.press('Escape');
     expect(await p.locator('.viewer').count()).toBe(0);
-    expect(await p.locator('main.screens').getAttribute('inert')).toBeNull();
     expect(await p.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Picture 3 of 6');
     await p.context().close();
   });

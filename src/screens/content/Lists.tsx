@@ -1,5 +1,7 @@
+import { memo } from 'preact/compat';
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
+import type { PageRecord } from '../../content/types';
 import { uploadedImageURL } from '../../services/filters';
 import { onRowTap } from '../rows';
 import { Screen } from '../Screen';
@@ -9,29 +11,45 @@ import { UploadedPicture } from './Picture';
 import { ServiceRow } from './ServiceRow';
 
 export function ManagementScreen({ ctx }: { ctx: Ctx }) {
-  const m = page(ctx.root, 'management');
-  const titles = m?.management_title;
-  const onTap = onRowTap(ctx, (i) => ctx.root.show_managementinnerpage?.(i));
   return (
     <Screen id="management" ui={ctx.ui}>
       <AboutHead title="Management" />
-      <ul class="manageList" onClick={onTap}>
-        {titleListShows(titles)
-          ? list(titles).map((title, i) => (
-              <ServiceRow
-                key={i}
-                index={i}
-                title={title}
-                image={at(m?.imagename, i)}
-                text={at(m?.management_heading, i)}
-                baseUrl={ctx.settings.BASE_URL}
-              />
-            ))
-          : null}
-      </ul>
+      <Rows ctx={ctx} record={page(ctx.root, 'management')} kind="management" />
     </Screen>
   );
 }
+
+const KINDS = {
+  management: { list: 'manageList', title: 'management_title', second: 'management_heading' },
+  services: { list: 'serviceList', title: 'services_title', second: 'text_content' },
+} as const;
+
+/** The rows of the management or services list. A page record does not change once filed, so the
+ * rows are built once per record and not again on every refresh. */
+const Rows = memo(function Rows(props: { ctx: Ctx; record: PageRecord | null; kind: keyof typeof KINDS }) {
+  const { ctx, record } = props;
+  const kind = KINDS[props.kind];
+  const titles = record?.[kind.title];
+  const select =
+    props.kind === 'management' ? ctx.root.show_managementinnerpage : ctx.root.show_serviceinnerpage;
+  const onTap = onRowTap(ctx, (i) => select?.(i));
+  return (
+    <ul class={kind.list} onClick={onTap}>
+      {titleListShows(titles)
+        ? list(titles).map((title, i) => (
+            <ServiceRow
+              key={i}
+              index={i}
+              title={title}
+              image={at(record?.imagename, i)}
+              text={at(record?.[kind.second], i)}
+              baseUrl={ctx.settings.BASE_URL}
+            />
+          ))
+        : null}
+    </ul>
+  );
+});
 
 export function ManagementInnerScreen({ ctx }: { ctx: Ctx }) {
   const m = page(ctx.root, 'management');
@@ -55,26 +73,10 @@ export function ManagementInnerScreen({ ctx }: { ctx: Ctx }) {
 }
 
 export function ServicesScreen({ ctx }: { ctx: Ctx }) {
-  const s = page(ctx.root, 'services');
-  const titles = s?.services_title;
-  const onTap = onRowTap(ctx, (i) => ctx.root.show_serviceinnerpage?.(i));
   return (
     <Screen id="services" ui={ctx.ui}>
       <AboutHead title="Services" />
-      <ul class="serviceList" onClick={onTap}>
-        {titleListShows(titles)
-          ? list(titles).map((title, i) => (
-              <ServiceRow
-                key={i}
-                index={i}
-                title={title}
-                image={at(s?.imagename, i)}
-                text={at(s?.text_content, i)}
-                baseUrl={ctx.settings.BASE_URL}
-              />
-            ))
-          : null}
-      </ul>
+      <Rows ctx={ctx} record={page(ctx.root, 'services')} kind="services" />
     </Screen>
   );
 }

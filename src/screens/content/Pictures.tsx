@@ -1,3 +1,4 @@
+import { memo } from 'preact/compat';
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
 import { uploadedImageURL } from '../../services/filters';
@@ -48,27 +49,40 @@ export function PortfolioScreen({ ctx }: { ctx: Ctx }) {
 
 export function GalleryScreen({ ctx }: { ctx: Ctx }) {
   const pictures = list(page(ctx.root, 'Gallery')?.banner_image);
-  const open = (i: number) => ctx.act(() => ctx.root.show_appgallery?.(i));
   return (
     <Screen id="photoAlbumCont" ui={ctx.ui}>
       <OwnHeader title="Gallery" />
-      <ul class="photoListInner">
-        {pictures.map((src, i) => (
-          <li key={i}>
-            <button
-              type="button"
-              class="photoThumb"
-              aria-label={`Picture ${i + 1} of ${pictures.length}`}
-              onClick={() => open(i)}
-            >
-              <img src={text(src)} alt="" loading="lazy" />
-            </button>
-          </li>
-        ))}
-      </ul>
+      <GalleryGrid ctx={ctx} pictures={pictures} length={pictures.length} />
     </Screen>
   );
 }
+
+/** The thumbnails, rebuilt only when the list changes: a gallery of hundreds costs nothing on the
+ * refresh that opens its viewer. The length is a prop so a list grown in place still counts. */
+const GalleryGrid = memo(function GalleryGrid(props: {
+  ctx: Ctx;
+  pictures: readonly unknown[];
+  length: number;
+}) {
+  const { ctx, pictures } = props;
+  const open = (i: number) => ctx.act(() => ctx.root.show_appgallery?.(i));
+  return (
+    <ul class="photoListInner">
+      {pictures.map((src, i) => (
+        <li key={i}>
+          <button
+            type="button"
+            class="photoThumb"
+            aria-label={`Picture ${i + 1} of ${pictures.length}`}
+            onClick={() => open(i)}
+          >
+            <img src={text(src)} alt="" loading="lazy" />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+});
 
 const SOCIAL = [
   ['Facebook', 'facebook_url', 'images/social-facebook.svg'],

@@ -4,6 +4,16 @@ import type { Ctx } from '../../app/context';
 import type { Root } from '../../app/root';
 import type { Strip } from './strip';
 
+type StripModule = typeof import('./strip');
+let loaded: StripModule | null = null;
+/** The slider loads with the first opening, in its own chunk; later openings find it in place. */
+function loadStrip(): Promise<StripModule> {
+  return import('./strip').then((m) => {
+    loaded = m;
+    return m;
+  });
+}
+
 /** One viewer: its slides field, its start index, its closing operation, and where a slide's
  * picture sits in an entry of its source. */
 interface ViewerKind {
@@ -92,46 +102,42 @@ function Viewer(props: { ctx: Ctx; kind: ViewerKind; slides: unknown[]; start: n
   const strip = useRef<Strip | null>(null);
   const close = () => ctx.act(() => kind.close(ctx.root));
 
-  // Opening: focus goes to the close button and stays in the viewer, the page behind neither
-  // scrolls nor takes focus, and on closing the picture that opened it gets the focus back.
+  // Opening: focus goes to the close button and stays in the viewer (see onKeyDown), and on
+  // closing the picture that opened it gets the focus back. The page behind is left as it is:
+  // marking hundreds of thumbnails inert, or changing the page's overflow, costs a restyle of
+  // the whole page on every opening, and the overlay already covers it and takes every touch.
   useLayoutEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const el = dialog.current;
-    const behind = el?.parentElement
-      ? [...el.parentElement.children].filter((c) => c !== el && !c.classList.contains('viewer'))
-      : [];
-    for (const b of behind) b.setAttribute('inert', '');
-    const html = document.documentElement;
-    const overflow = html.style.overflow;
-    html.style.overflow = 'hidden';
     closeButton.current?.focus();
     return () => {
-      for (const b of behind) b.removeAttribute('inert');
-      html.style.overflow = overflow;
       if (opener?.isConnected && opener !== document.body) opener.focus();
     };
   }, []);
 
   // Built afresh at each opening (and for a new list or start); moving never writes the start back.
-  useEffect(() => {
+  // Once the slider's chunk is in, the strip is built before the first paint of the overlay.
+  useLayoutEffect(() => {
     const el = stripEl.current;
     if (!el) return;
     let gone = false;
-    const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-    const onMove = (s: Swiper) => {
-      prevButton.current?.setAttribute('aria-disabled', String(s.isBeginning));
-      nextButton.current?.setAttribute('aria-disabled', String(s.isEnd));
-    };
-    void import('./strip').then(({ createStrip }) => {
+    const build = (createStrip: StripModule['createStrip']) => {
       if (gone) return;
       strip.current = createStrip(el, {
         pictures: pictures(kind, slides),
         start,
-        reducedMotion,
-        onMove,
+        reducedMotion: window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
+        onMove: (s: Swiper) => {
+          prevButton.current?.setAttribute('aria-disabled', String(s.isBeginning));
+          nextButton.current?.setAttribute('aria-disabled', String(s.isEnd));
+        },
       });
       dialog.current?.setAttribute('data-ready', '');
-    });
+    };
+    if (loaded) build(loaded.createStrip);
+    else
+      void loadStrip().then((m) => {
+        build(m.createStrip);
+      });
     return () => {
       gone = true;
       strip.current?.destroy();
@@ -173,6 +179,7 @@ function Viewer(props: { ctx: Ctx; kind: ViewerKind; slides: unknown[]; start: n
       aria-modal="true"
       aria-label="Pictures"
       onKeyDown={onKeyDown}
+      onWheel={(e) => e.preventDefault()}
     >
       <button ref={closeButton} type="button" class="viewerClose" aria-label="Close" onClick={close}>
         ×
