@@ -4,7 +4,7 @@ import { seriousFindings } from './axe';
 import type { FakeBackend } from './fake/backend';
 import { configWith, page } from './fixtures/configs';
 import { entry, feedReply, picture } from './fixtures/feeds';
-import { type AppUnderTest, openApp, openAppAs, screenshot, startAppUnderTest } from './harness';
+import { type AppUnderTest, openAppAs, screenshot, startAppUnderTest } from './harness';
 
 const CREDITS = {
   MAKER_NAME: 'Tern Works',

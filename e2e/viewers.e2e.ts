@@ -98,7 +98,7 @@ describe('the gallery viewer', () => {
     const { page: p, errors } = await openGallery();
     await p.locator('.photoThumb').nth(4).click();
     expect(await shown(p, 'appgallery')).toMatchObject({ index: 4, picture: cssUrl(GALLERY[4] as string) });
-    const dialog = p.getByRole('dialog');
+    const dialog = p.getByRole('dialog', { name: 'Gallery pictures' });
     expect(await dialog.getAttribute('aria-modal')).toBe('true');
     expect(await p.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Close');
     await screenshot(p, 'gallery-viewer');
@@ -138,8 +138,15 @@ describe('the gallery viewer', () => {
     // From the arrow just tapped, round the three controls and back to the first.
     expect(focused).toEqual(['Close', 'Previous picture', 'Next picture', 'Close']);
     // Taps on the page behind land on the overlay.
-    expect(await p.evaluate(() => document.elementFromPoint(195, 100)?.closest('.viewer') !== null)).toBe(true);
+    expect(await p.evaluate(() => document.elementFromPoint(195, 100)?.closest('.viewer') !== null)).toBe(
+      true,
+    );
 
+    // After a tap on the picture itself, the keys still belong to the viewer.
+    await p.locator('.viewer .swiper-slide-active').click();
+    await p.keyboard.press('Tab');
+    expect(await p.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Close');
+    await p.locator('.viewer .swiper-slide-active').click();
     await p.keyboard.press('Escape');
     expect(await p.locator('.viewer').count()).toBe(0);
     expect(await p.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Picture 3 of 6');

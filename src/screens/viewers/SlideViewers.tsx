@@ -18,6 +18,7 @@ function loadStrip(): Promise<StripModule> {
  * picture sits in an entry of its source. */
 interface ViewerKind {
   name: 'appgallery' | 'flickrgallery' | 'instagramgallery' | 'picasagallery';
+  label: string;
   slides: (root: Root) => unknown;
   start: (root: Root) => number | undefined;
   close: (root: Root) => void;
@@ -31,6 +32,7 @@ const field = (value: unknown, key: string): unknown =>
 const KINDS: readonly ViewerKind[] = [
   {
     name: 'appgallery',
+    label: 'Gallery pictures',
     slides: (r) => r.appslides,
     start: (r) => r.appcarouselIndex,
     close: (r) => r.remove_appgallery?.(),
@@ -38,6 +40,7 @@ const KINDS: readonly ViewerKind[] = [
   },
   {
     name: 'flickrgallery',
+    label: 'Flickr photos',
     slides: (r) => r.flickrslides,
     start: (r) => r.carouselIndex,
     close: (r) => r.remove_flickrgallery?.(),
@@ -45,6 +48,7 @@ const KINDS: readonly ViewerKind[] = [
   },
   {
     name: 'instagramgallery',
+    label: 'Instagram photos',
     slides: (r) => r.instagramslides,
     start: (r) => r.instagramcarouselIndex,
     close: (r) => r.remove_instagramgallery?.(),
@@ -52,6 +56,7 @@ const KINDS: readonly ViewerKind[] = [
   },
   {
     name: 'picasagallery',
+    label: 'Picasa photos',
     slides: (r) => r.picasaslides,
     start: (r) => r.picasacarouselIndex,
     close: (r) => r.remove_picasagallery?.(),
@@ -109,7 +114,10 @@ function Viewer(props: { ctx: Ctx; kind: ViewerKind; slides: unknown[]; start: n
   useLayoutEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     closeButton.current?.focus();
+    // On the whole page: the slider takes the focus off a control when a picture is touched.
+    document.addEventListener('keydown', onKey);
     return () => {
+      document.removeEventListener('keydown', onKey);
       if (opener?.isConnected && opener !== document.body) opener.focus();
     };
   }, []);
@@ -151,7 +159,8 @@ function Viewer(props: { ctx: Ctx; kind: ViewerKind; slides: unknown[]; start: n
     strip.current?.sync(pictures(kind, slides));
   });
 
-  const onKeyDown = (event: KeyboardEvent) => {
+  // Escape closes; Tab goes round the viewer's own controls and never to the page behind.
+  function onKey(event: KeyboardEvent) {
     if (event.key === 'Escape') {
       event.preventDefault();
       close();
@@ -162,14 +171,18 @@ function Viewer(props: { ctx: Ctx; kind: ViewerKind; slides: unknown[]; start: n
     const first = stops[0];
     const last = stops[stops.length - 1];
     if (!first || !last) return;
-    if (event.shiftKey && document.activeElement === first) {
+    const at = document.activeElement as HTMLElement | null;
+    if (!at || !stops.includes(at)) {
+      event.preventDefault();
+      (event.shiftKey ? last : first).focus();
+    } else if (event.shiftKey && at === first) {
       event.preventDefault();
       last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
+    } else if (!event.shiftKey && at === last) {
       event.preventDefault();
       first.focus();
     }
-  };
+  }
 
   return (
     <div
@@ -177,8 +190,7 @@ function Viewer(props: { ctx: Ctx; kind: ViewerKind; slides: unknown[]; start: n
       class={`viewer ${kind.name}`}
       role="dialog"
       aria-modal="true"
-      aria-label="Pictures"
-      onKeyDown={onKeyDown}
+      aria-label={kind.label}
       onWheel={(e) => e.preventDefault()}
     >
       <button ref={closeButton} type="button" class="viewerClose" aria-label="Close" onClick={close}>
