@@ -364,7 +364,7 @@ describe('the fixed pages', () => {
       ['Twitter', null],
       ['Tumblr', null],
     ]);
-    expect(await p.locator('#connectwithus .photoAlbum .headerTitle').textContent()).toBe('Connect With Us');
+    expect(await p.locator('#connectwithus .photoAlbumTitle').textContent()).toBe('Connect With Us');
     await go(p, 'network-icon');
     expect([await band(p, 'network'), await p.locator('#network .comingSoon').textContent()]).toEqual([
       'Network/Platform',

@@ -87,7 +87,7 @@ describe('the gallery viewer', () => {
     expect(boxes.map((b) => b.height)).toEqual(Array(6).fill(120));
     expect(new Set(boxes.map((b) => b.top)).size).toBe(3);
     expect(await p.locator('.viewer').count()).toBe(0);
-    expect(await p.locator('#photoAlbumCont .photoAlbum .headerTitle').textContent()).toBe('Gallery');
+    expect(await p.locator('#photoAlbumCont .photoAlbumTitle').textContent()).toBe('Gallery');
     expect(await seriousFindings(p)).toEqual([]);
     await screenshot(p, 'gallery-grid');
     expect(errors).toEqual([]);

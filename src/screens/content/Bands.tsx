@@ -17,7 +17,7 @@ export function OwnHeader({ title }: { title: string }) {
       <button type="button" class="headerSlot backIcon" aria-label="Back">
         <BackGlyph label="Back" />
       </button>
-      <h2 class="headerTitle">{title}</h2>
+      <h2 class="photoAlbumTitle">{title}</h2>
       <span class="headerSlot" aria-hidden="true" />
     </div>
   );

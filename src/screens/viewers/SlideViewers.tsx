@@ -107,7 +107,7 @@ function Viewer(props: { ctx: Ctx; kind: ViewerKind; slides: unknown[]; start: n
   const strip = useRef<Strip | null>(null);
   const close = () => ctx.act(() => kind.close(ctx.root));
 
-  // Opening: focus goes to the close button and stays in the viewer (see onKeyDown), and on
+  // Opening: focus goes to the close button and stays in the viewer (see onKey), and on
   // closing the picture that opened it gets the focus back. The page behind is left as it is:
   // marking hundreds of thumbnails inert, or changing the page's overflow, costs a restyle of
   // the whole page on every opening, and the overlay already covers it and takes every touch.
