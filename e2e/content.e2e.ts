@@ -427,3 +427,19 @@ describe('every content screen', () => {
     await p.context().close();
   });
 });
+
+it('cuts nothing off sideways with the root font size doubled', async () => {
+  const { page: p } = await openAs('7');
+  await p.evaluate(() => {
+    document.documentElement.style.fontSize = '200%';
+  });
+  for (const [screen, control] of SCREENS) {
+    await go(p, control);
+    expect(await p.evaluate(() => document.documentElement.scrollWidth), screen).toBe(390);
+  }
+  await go(p, 'management-icon');
+  await p.locator('#management .listRow').first().click();
+  expect(await p.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
+  await screenshot(p, 'content-managementInner-large-text');
+  await p.context().close();
+});
