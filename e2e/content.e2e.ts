@@ -198,7 +198,6 @@ describe('the list rules', () => {
 describe('the detail screens', () => {
   it('show the placeholder and empty texts before any row is tapped', async () => {
     const { page: p } = await openAs('7');
-    await p.locator('#services').evaluate(() => undefined);
     expect(await p.locator('#servicesInner .serviceBannerPlaceholder').count()).toBe(1);
     expect(await p.locator('#servicesInner img').count()).toBe(0);
     expect(
@@ -298,7 +297,7 @@ describe('the detail screens', () => {
     await screenshot(p, 'content-servicesInner');
     // A null name is not a missing one: its address is asked for and the placeholder hides.
     await go(p, 'services-icon');
-    await p.keyboard.press('Tab');
+    // From the keyboard this time: the row's button takes Enter.
     await p.locator('#services .listRow').nth(1).locator('button').focus();
     await p.keyboard.press('Enter');
     expect(await detail()).toMatchObject({ placeholder: 0, picture: `${app.backend.url}uploads/null` });
