@@ -4,6 +4,7 @@
 const cases: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['app', () => import('./app')],
   ['home', () => import('./home')],
+  ['viewers', () => import('./viewers')],
   ['server', () => import('./server')],
   ['scale', () => import('./scale')],
   ['feeds', () => import('./feeds')],

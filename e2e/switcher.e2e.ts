@@ -67,7 +67,7 @@ afterAll(() => app?.close());
 /** The ids of the screens and headers the user can see. */
 async function visible(p: Page): Promise<string[]> {
   return p.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.screen, .appHeader')]
+    [...document.querySelectorAll<HTMLElement>('.screen, .homelink, .aboutlink')]
       .filter((el) => el.offsetParent !== null || getComputedStyle(el).position === 'fixed')
       .filter((el) => getComputedStyle(el).display !== 'none')
       .map((el) => el.id || (el.classList.contains('homelink') ? 'homelink' : 'aboutlink')),

@@ -16,6 +16,9 @@ describe('build settings', () => {
     [{ BASE_URL: 'org.example/' }, /BASE_URL/],
     [{ THEME: 'themeRed' }, /THEME/],
     [{ MAPS_API_URL: 'javascript:alert(1)' }, /MAPS_API_URL/],
+    [{ PLATFORM_URL: 'javascript:alert(1)' }, /PLATFORM_URL/],
+    [{ MAKER_NAME: '   ' }, /MAKER_NAME/],
+    [{ PLATFORM_NAME: ' ' }, /PLATFORM_NAME/],
   ])('refuses %j', (env, message) => {
     expect(() => resolveSettings(env)).toThrow(message);
   });

@@ -16,6 +16,9 @@ export const SETTING_NAMES = [
   'PUSH_SENDER_ID',
   'OWN_LINK_HOST',
   'MAKER_SITE_URL',
+  'MAKER_NAME',
+  'PLATFORM_NAME',
+  'PLATFORM_URL',
   'MAPS_API_URL',
   'MAPS_API_KEY',
   'THEME',
@@ -43,6 +46,10 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   // Empty means "the host of BASE_URL".
   OWN_LINK_HOST: '',
   MAKER_SITE_URL: 'https://example.org/',
+  // The credits on the About screen: who made the app, and with which platform.
+  MAKER_NAME: 'Example Makers',
+  PLATFORM_NAME: 'App Shell Studio',
+  PLATFORM_URL: 'https://example.org/platform/',
   MAPS_API_URL: 'https://maps.googleapis.com/maps/api/js',
   MAPS_API_KEY: '',
   THEME: '',
@@ -74,9 +81,12 @@ export function resolveSettings(env: Record<string, string | undefined>): BuildS
     if (!/^https?:\/\/[^/]+\/(.*\/)?$/.test(v))
       problems.push(`${name} must be an absolute address ending in "/", got "${v}"`);
   }
-  for (const name of ['MAKER_SITE_URL', 'MAPS_API_URL'] as const) {
+  for (const name of ['MAKER_SITE_URL', 'PLATFORM_URL', 'MAPS_API_URL'] as const) {
     if (!/^https?:\/\//.test(out[name]))
       problems.push(`${name} must be an absolute address, got "${out[name]}"`);
+  }
+  for (const name of ['MAKER_NAME', 'PLATFORM_NAME'] as const) {
+    if (!out[name].trim()) problems.push(`${name} must not be blank`);
   }
   if (out.THEME && !(THEMES as readonly string[]).includes(out.THEME)) {
     problems.push(`THEME must be one of ${THEMES.join(', ')}, or empty for the green default`);

@@ -37,13 +37,14 @@ export interface RootFields {
   form_signupform?: FormState;
   isformsubmitting?: boolean;
   // slide viewers
-  appslides?: unknown[];
+  /** A viewer is open exactly while its slides field holds a list: its source list itself. */
+  appslides?: unknown[] | null;
   appcarouselIndex?: number;
-  flickrslides?: unknown[];
+  flickrslides?: unknown[] | null;
   carouselIndex?: number;
-  instagramslides?: unknown[];
+  instagramslides?: unknown[] | null;
   instagramcarouselIndex?: number;
-  picasaslides?: unknown[];
+  picasaslides?: unknown[] | null;
   picasacarouselIndex?: number;
   // custom pages
   custompagedatatype?: string;
@@ -83,6 +84,14 @@ export interface RootOps {
   get_rssfeeddetails: (index: number, _ignored?: unknown) => void;
   show_serviceinnerpage: (index: number) => void;
   show_managementinnerpage: (index: number) => void;
+  show_appgallery: (index: number) => void;
+  remove_appgallery: () => void;
+  show_flickrgallery: (index: number) => void;
+  remove_flickrgallery: () => void;
+  show_instagramgallery: (index: number) => void;
+  remove_instagramgallery: () => void;
+  show_picasagallery: (index: number) => void;
+  remove_picasagallery: () => void;
   get_map: () => void;
   openInfoWindow: (event: { preventDefault?: () => void } | null | undefined, marker: unknown) => void;
   ajaxformsubmit: (record: FormRecord) => void;

@@ -1,35 +1,24 @@
 import type { Ctx } from '../../app/context';
-import type { ScreenId } from '../../app/ui';
-import { ScreenHeader } from '../Headers';
-import { HeadingBand, Screen } from '../Screen';
+import { AboutScreen, ContactScreen, NetworkScreen } from './AboutContact';
+import { ManagementInnerScreen, ManagementScreen, ServicesInnerScreen, ServicesScreen } from './Lists';
+import { ClientsScreen, ConnectScreen, GalleryScreen, PortfolioScreen } from './Pictures';
 
-// The organisation's fixed pages; each still shows only its heading band.
-const BANDED: ReadonlyArray<readonly [ScreenId, string]> = [
-  ['about', 'About Us'],
-  ['contact', 'Contact Us'],
-  ['network', 'Network/Platform'],
-  ['client', 'Clients'],
-  ['portfolio', 'Portfolio'],
-  ['management', 'Management'],
-  ['managementInner', 'Management'],
-  ['services', 'Services'],
-  ['servicesInner', 'Services'],
-];
-
+/** The organisation's fixed pages. They only read the page registry; the detail screens show
+ * the row that was tapped last. */
 export function ContentScreens({ ctx }: { ctx: Ctx }) {
   return (
     <>
-      {BANDED.map(([id, title]) => (
-        <Screen key={id} id={id} ui={ctx.ui}>
-          <HeadingBand title={title} />
-        </Screen>
-      ))}
-      <Screen id="photoAlbumCont" ui={ctx.ui}>
-        <ScreenHeader title="Gallery" />
-      </Screen>
-      <Screen id="connectwithus" ui={ctx.ui}>
-        <ScreenHeader title="Connect With Us" />
-      </Screen>
+      <AboutScreen ctx={ctx} />
+      <ContactScreen ctx={ctx} />
+      <NetworkScreen ctx={ctx} />
+      <ClientsScreen ctx={ctx} />
+      <PortfolioScreen ctx={ctx} />
+      <ManagementScreen ctx={ctx} />
+      <ManagementInnerScreen ctx={ctx} />
+      <ServicesScreen ctx={ctx} />
+      <ServicesInnerScreen ctx={ctx} />
+      <GalleryScreen ctx={ctx} />
+      <ConnectScreen ctx={ctx} />
     </>
   );
 }

@@ -1,7 +1,9 @@
 import { uploadedImageURL } from '../../services/filters';
-import { TrustedImg } from '../TrustedImg';
+import { UploadedPicture } from './Picture';
 
-/** One services row: a round badge with the uploaded picture, the title and a second line. */
+/** One row of the services and management lists: a round badge with the uploaded picture (the
+ * plain circle when there is no name), the title and a second line. The row's list handles the
+ * tap; the button inside makes the row reachable and operable from a keyboard. */
 export function ServiceRow(props: {
   index: number;
   title: unknown;
@@ -12,11 +14,13 @@ export function ServiceRow(props: {
   const src = uploadedImageURL(props.image, props.baseUrl);
   return (
     <li class="listRow serviceRow" data-index={props.index}>
-      <span class="badge">{src !== false ? <TrustedImg src={src} /> : null}</span>
-      <span class="serviceLines">
-        <span class="serviceTitle">{props.title == null ? '' : String(props.title)}</span>
-        <span class="serviceText">{props.text == null ? '' : String(props.text)}</span>
-      </span>
+      <button type="button" class="rowButton">
+        <span class="badge">{src !== false ? <UploadedPicture src={src} /> : null}</span>
+        <span class="serviceLines">
+          <span class="serviceTitle">{props.title == null ? '' : String(props.title)}</span>
+          <span class="serviceText">{props.text == null ? '' : String(props.text)}</span>
+        </span>
+      </button>
     </li>
   );
 }

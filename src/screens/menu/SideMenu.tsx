@@ -110,7 +110,7 @@ export function SideMenu({ ctx }: { ctx: Ctx }) {
       <div class="menuPowered">
         <span>Powered By</span>
         <a class="makerLink" href={ctx.settings.MAKER_SITE_URL}>
-          <img src="images/maker-logo.svg" width={135} height={34} alt="App Shell Studio" />
+          <img src="images/maker-logo.svg" width={135} height={37} alt={ctx.settings.MAKER_NAME} />
         </a>
       </div>
     </nav>
