@@ -1,9 +1,9 @@
 // The feedback and signup forms in Chromium, posting to the real back end of this project.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -70,6 +70,11 @@ beforeAll(async () => {
   const settings = loadSettings({ PORT: String(port), DATA_DIR: dataDir, PUBLIC_URL: url });
   dist = await buildApp({ APP_ID: '7', BASE_URL: url });
   server = await createServer({ settings, distDir: dist });
+  // The menu's head shows the organisation's logo; the real back end serves it from uploads.
+  copyFileSync(
+    resolve(import.meta.dirname, '../server/demo/uploads/logo.png'),
+    join(server.backend.uploadsDir, 'logo.png'),
+  );
   await server.backend.configs.put(
     '7',
     configWith('Harbour Light Trust', [

@@ -124,8 +124,9 @@ const tap = (p: Page, selectors: string[]) =>
 
 const ICON = '.homelink .menuIcon';
 const CLOSE = '.menuPan .menu-close';
+// A fixed screen (the map's) has no offset parent, so shown means "not display: none".
 const shownScreens = (p: Page) =>
-  p.$$eval('.screen', (els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.id));
+  p.$$eval('.screen', (els) => els.filter((e) => getComputedStyle(e).display !== 'none').map((e) => e.id));
 
 describe('the side menu', () => {
   it.each([
@@ -299,7 +300,9 @@ describe('the side menu', () => {
     await p.locator('.menuPan .menuLink', { hasText: label }).click();
     expect(await shownScreens(p)).toEqual([screen]);
     expect((await drain(p)).slides).toEqual([['0px', '-2000px', 600]]);
-    await p.locator('.aboutlink .backIcon').click();
+    // The gallery and the social links carry a back control of their own over the inner header.
+    const own = p.locator(`#${screen} .backIcon`);
+    await ((await own.count()) ? own : p.locator('.aboutlink .backIcon')).click();
     expect(await drain(p)).toEqual({ slides: [], left: '-2000px', marker: false });
     expect((await clicks(p)).every((c) => c.prevented)).toBe(true);
     await p.context().close();

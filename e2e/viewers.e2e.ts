@@ -107,7 +107,7 @@ describe('the gallery viewer', () => {
     // Paging does not write back the start index: the next opening is where that tap says.
     await p.getByRole('button', { name: 'Previous picture' }).click();
     await settledAt(p, 'appgallery', 3);
-    await p.getByRole('button', { name: 'Close' }).click();
+    await p.getByRole('button', { name: 'Close', exact: true }).click();
     expect(await p.locator('.viewer').count()).toBe(0);
     expect(await inApp(p, 'return [root.appslides, root.appcarouselIndex]')).toEqual([null, 4]);
     expect(await p.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Picture 5 of 6');
@@ -223,7 +223,7 @@ describe('the custom page viewers', () => {
           (e) => getComputedStyle(e).backgroundImage,
         ),
       ).toBe(cssUrl(pics[1] as string));
-      await p.getByRole('button', { name: 'Close' }).click();
+      await p.getByRole('button', { name: 'Close', exact: true }).click();
       expect(await p.locator('.viewer').count()).toBe(0);
       expect(await inApp(p, `return root.${slides}`)).toBeNull();
       expect(errors).toEqual([]);
