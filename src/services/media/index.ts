@@ -5,7 +5,7 @@ import type { Http } from '../../app/http';
 import type { Settings } from '../../app/settings';
 import { createFlickrService, type FlickrService } from './flickr';
 import { createInstagramService, type InstagramService } from './instagram';
-import { createPicasaService, type PicasaService } from './picasa';
+import { createPicasaService, type PicasaService, type Run } from './picasa';
 import { createYoutubeService, type YoutubeService } from './youtube';
 
 export type { FlickrService, InstagramService, PicasaService, YoutubeService };
@@ -17,11 +17,12 @@ export interface MediaServices {
   PicasaService: PicasaService;
 }
 
-export function createMediaServices(http: Http, s: Settings): MediaServices {
+/** `run` wraps every later album reply of a gathering, so the screens refresh as the list grows. */
+export function createMediaServices(http: Http, s: Settings, run: Run = (fn) => fn()): MediaServices {
   return {
     YoutubeService: createYoutubeService(http, s.YOUTUBE_API_BASE, s.YOUTUBE_API_KEY),
     FlickrService: createFlickrService(http, s.FLICKR_FEED_BASE),
     InstagramService: createInstagramService(http, s.INSTAGRAM_API_BASE, s.INSTAGRAM_CLIENT_ID),
-    PicasaService: createPicasaService(http, s.PICASA_FEED_BASE),
+    PicasaService: createPicasaService(http, s.PICASA_FEED_BASE, run),
   };
 }

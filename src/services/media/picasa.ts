@@ -47,7 +47,11 @@ function photoUrl(photo: unknown): string | null {
   return typeof url === 'string' ? url : null;
 }
 
-export function createPicasaService(http: Http, feedBase: string): PicasaService {
+/** Runs a reply's handling; the app passes its event wrapper, so each album that joins the list
+ * refreshes the screens that show it. */
+export type Run = (fn: () => void) => void;
+
+export function createPicasaService(http: Http, feedBase: string, run: Run = (fn) => fn()): PicasaService {
   return {
     parseFeed(username) {
       const list: string[] = [];
@@ -60,13 +64,14 @@ export function createPicasaService(http: Http, feedBase: string): PicasaService
               const id = albumIdOf(field(field(album, 'id'), '$t'));
               if (id === null) continue;
               http.jsonp(picasaAlbumUrl(feedBase, username, id)).then(
-                (photos) => {
-                  for (const photo of entries(photos.data)) {
-                    const url = photoUrl(photo);
-                    if (url !== null) list.push(url);
-                  }
-                  settle(list);
-                },
+                (photos) =>
+                  run(() => {
+                    for (const photo of entries(photos.data)) {
+                      const url = photoUrl(photo);
+                      if (url !== null) list.push(url);
+                    }
+                    settle(list);
+                  }),
                 () => undefined,
               );
             }
