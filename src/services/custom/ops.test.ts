@@ -131,17 +131,20 @@ describe('get_custompagecontent', () => {
       ['instagramdata', [{ images: { standard_resolution: { url: 'i.jpg' } } }]],
       'Instagram',
     ],
-  ] as const)('loads %j from its source', async (block, address, tagAtOnce, reply, [name, value], tagAfter) => {
-    const { root, open, requests } = setup();
-    expect(open(block)).toBe(true);
-    expect(root.custompageconent_title).toBe('Harbour');
-    expect(root.custompagedatatype).toBe(tagAtOnce);
-    const [req] = await requests(1);
-    expect(req?.url).toBe(address);
-    await req?.reply(reply);
-    expect(root[name]).toEqual(value);
-    expect(root.custompagedatatype).toBe(tagAfter);
-  });
+  ] as const)(
+    'loads %j from its source',
+    async (block, address, tagAtOnce, reply, [name, value], tagAfter) => {
+      const { root, open, requests } = setup();
+      expect(open(block)).toBe(true);
+      expect(root.custompageconent_title).toBe('Harbour');
+      expect(root.custompagedatatype).toBe(tagAtOnce);
+      const [req] = await requests(1);
+      expect(req?.url).toBe(address);
+      await req?.reply(reply);
+      expect(root[name]).toEqual(value);
+      expect(root.custompagedatatype).toBe(tagAfter);
+    },
+  );
 
   it('posts the Facebook block to the relay as a form, and pages on by a plain GET', async () => {
     const { root, open, requests } = setup();
@@ -180,7 +183,12 @@ describe('get_custompagecontent', () => {
 
   it('runs every test a block passes, in order, and the tag stored last wins', async () => {
     const { root, open, requests } = setup();
-    open({ pagetype: 'RSS', servicetype: 'Flickr', serviceurl: 'https://n.example/a', serviceproviderurl: 't' });
+    open({
+      pagetype: 'RSS',
+      servicetype: 'Flickr',
+      serviceurl: 'https://n.example/a',
+      serviceproviderurl: 't',
+    });
     expect(root.custompagedatatype).toBe('Flickr');
     const held = await requests(2);
     expect(held.map((h) => new URL(h.url).host).sort()).toEqual(['org.example', 'photos.example']);

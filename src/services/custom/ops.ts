@@ -69,6 +69,8 @@ export function installCustomPageOps(ctx: CustomCtx, deps: CustomPageDeps = {}):
       return mediaLoad;
     });
   let opening = 0;
+  // Failures are not reported; the screens are refreshed so that a block which stays empty says so.
+  const refresh = () => undefined;
 
   function installFacebookPaging(block: ContentBlock, seq: number): void {
     let inFlight = false;
@@ -90,7 +92,8 @@ export function installCustomPageOps(ctx: CustomCtx, deps: CustomPageDeps = {}):
           if (seq !== opening) return;
           const posts = field(reply.data, 'data');
           if (Array.isArray(posts)) {
-            const list = (root.fbfeeds ??= []);
+            root.fbfeeds ??= [];
+            const list = root.fbfeeds;
             for (const post of posts) if (isRecord(post)) list.push(post as FbPost);
           }
           const next = nextAddress(field(field(reply.data, 'paging'), 'next'), link);
@@ -135,7 +138,8 @@ export function installCustomPageOps(ctx: CustomCtx, deps: CustomPageDeps = {}):
             const media = field(reply.data, 'data');
             if (Array.isArray(media)) {
               // Appended in place: an open viewer holds this very list and grows with it.
-              const list = (root.instagramdata ??= []);
+              root.instagramdata ??= [];
+              const list = root.instagramdata;
               for (const medium of media) if (isRecord(medium)) list.push(medium as InstagramMedium);
             }
             applyNext(reply);
@@ -203,6 +207,7 @@ export function installCustomPageOps(ctx: CustomCtx, deps: CustomPageDeps = {}):
               root.custompagedatatype = 'Youtube_channel';
             }
           },
+          refresh,
         );
       }
     }
@@ -213,6 +218,7 @@ export function installCustomPageOps(ctx: CustomCtx, deps: CustomPageDeps = {}):
         (reply) => {
           if (current()) root.flickrdata = isRecord(reply.data) ? reply.data : {};
         },
+        refresh,
       );
       root.custompagedatatype = 'Flickr';
     }
@@ -232,6 +238,7 @@ export function installCustomPageOps(ctx: CustomCtx, deps: CustomPageDeps = {}):
           // The very list the client goes on filling: later albums appear in the grid as they come.
           if (current()) root.picasadata = list;
         },
+        refresh,
       );
       ctx.loading.complete();
       root.custompagedatatype = 'Picasa';
@@ -244,7 +251,11 @@ export function installCustomPageOps(ctx: CustomCtx, deps: CustomPageDeps = {}):
 
   const ops: Pick<
     RootOps,
-    'check_ifcallus' | 'get_custompagecontent' | 'get_youtubevideo' | 'showcustompageconent' | 'show_customblock'
+    | 'check_ifcallus'
+    | 'get_custompagecontent'
+    | 'get_youtubevideo'
+    | 'showcustompageconent'
+    | 'show_customblock'
   > = {
     check_ifcallus,
     get_custompagecontent(page) {

@@ -59,23 +59,24 @@ export function createPicasaService(http: Http, feedBase: string, run: Run = (fn
       // fields then stay as they were, as after any failed request.
       return new Promise<string[]>((settle) => {
         http.jsonp(picasaAlbumListUrl(feedBase, username)).then(
-          (reply) => {
-            for (const album of entries(reply.data)) {
-              const id = albumIdOf(field(field(album, 'id'), '$t'));
-              if (id === null) continue;
-              http.jsonp(picasaAlbumUrl(feedBase, username, id)).then(
-                (photos) =>
-                  run(() => {
-                    for (const photo of entries(photos.data)) {
-                      const url = photoUrl(photo);
-                      if (url !== null) list.push(url);
-                    }
-                    settle(list);
-                  }),
-                () => undefined,
-              );
-            }
-          },
+          (reply) =>
+            run(() => {
+              for (const album of entries(reply.data)) {
+                const id = albumIdOf(field(field(album, 'id'), '$t'));
+                if (id === null) continue;
+                http.jsonp(picasaAlbumUrl(feedBase, username, id)).then(
+                  (photos) =>
+                    run(() => {
+                      for (const photo of entries(photos.data)) {
+                        const url = photoUrl(photo);
+                        if (url !== null) list.push(url);
+                      }
+                      settle(list);
+                    }),
+                  () => undefined,
+                );
+              }
+            }),
           () => undefined,
         );
       });
