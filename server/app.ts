@@ -14,6 +14,7 @@ import { facebookRoutes } from './routes/facebook';
 import { feedRoutes } from './routes/feeds';
 import { fileRoutes } from './routes/files';
 import { formRoutes } from './routes/forms';
+import { photoFeedRoutes } from './routes/photofeed';
 import { basePath, type Settings } from './settings';
 import { ConfigRepository } from './storage/configs';
 import { type Db, openDatabase } from './storage/db';
@@ -119,6 +120,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       await deviceRoutes(api, backend);
       await facebookRoutes(api, backend);
       await feedRoutes(api, backend);
+      await photoFeedRoutes(api, backend);
     },
     { prefix },
   );
