@@ -35,6 +35,10 @@ const here = import.meta.dirname;
 const viewersBuilt = readFileSync(resolve(here, '../src/screens/viewers/ops.ts'), 'utf8').includes(
   'show_picasagallery',
 );
+// Likewise the side menu, which lists the custom pages' entries below its own.
+const menuBuilt = readFileSync(resolve(here, '../src/screens/menu/SideMenu.tsx'), 'utf8').includes(
+  '<CustomMenuEntries',
+);
 
 function rss(items: number, pictures: string): string {
   const item = (i: number) => `<item><title>Harbour event ${i + 1}</title>
@@ -291,12 +295,12 @@ describe('detail panes', () => {
     expect(await frame.getAttribute('src')).toBe(`${media.url}embed/harbour-v3?rel=0`);
     const look = await frame.evaluate((f) => {
       const s = getComputedStyle(f);
-      const card = f.closest('.videoCard')!.getBoundingClientRect();
+      const card = document.documentElement.getBoundingClientRect();
       return [
         s.borderTopWidth,
         f.hasAttribute('allowfullscreen'),
         Math.round(f.getBoundingClientRect().width),
-        Math.round(card.width - 32),
+        Math.round(card.width),
       ];
     });
     expect(look.slice(0, 2)).toEqual(['0px', true]);
@@ -393,6 +397,24 @@ describe('a photo album grid', () => {
     const cell = await p.locator('.photoCell').first().boundingBox();
     expect([Math.round(cell!.width * 4), Math.round(cell!.height)]).toEqual([390, 75]);
     media.albumDelays.clear();
+    await p.context().close();
+  });
+});
+
+describe.skipIf(!menuBuilt)('the side menu', () => {
+  it('lists one entry per custom page below its own, a call page as a telephone link', async () => {
+    const { page: p } = await openApp(browser, url);
+    const entries = p.locator('.menuEntry a.custominner, .menuEntry a[href^="tel:"]');
+    await p.locator('.menuEntry a.custominner_events').waitFor({ state: 'attached' });
+    const titles = await p.$$eval('.menuEntry a.custominner span', (els) => els.map((e) => e.textContent));
+    expect(titles).toContain('Events');
+    expect(await p.locator('.menuEntry a', { hasText: 'Ring us' }).getAttribute('href')).toBe(
+      'tel:+441632960418',
+    );
+    expect(await entries.count()).toBeGreaterThan(0);
+    await p.locator('.menuEntry a.custominner_events').evaluate((a) => (a as HTMLElement).click());
+    await p.locator('#custompage .showRssInner').first().waitFor();
+    expect(await screen(p)).toEqual(['custompage']);
     await p.context().close();
   });
 });

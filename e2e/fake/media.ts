@@ -67,7 +67,12 @@ export async function startFakeMedia(): Promise<FakeMedia> {
     [
       /^\/embed\/([\w-]+)$/,
       (m, _q, res) =>
-        send(res, 200, 'text/html', `<!doctype html><title>Player</title><p>Playing ${m[1]}</p>`),
+        send(
+          res,
+          200,
+          'text/html',
+          `<!doctype html><title>Player</title><body style="margin:0;background:#111;color:#eee;font:16px sans-serif;display:grid;place-items:center;height:100vh"><p>Playing ${m[1]}</p>`,
+        ),
     ],
     [
       /^\/services\/feeds\/photos_public\.gne$/,

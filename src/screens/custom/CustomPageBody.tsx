@@ -163,8 +163,8 @@ export function VideoDetail({ ctx }: { ctx: Ctx }) {
   const video = root.youtubevideodetails;
   const title = text(video?.snippet?.title);
   return (
-    <div class="serviceTxt videoCard">
-      <h2>{title}</h2>
+    <div class="videoDetail">
+      <h2 class="videoTitle">{title}</h2>
       {video != null ? (
         <div class="playerFrame">
           <iframe
