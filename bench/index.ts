@@ -5,6 +5,7 @@ const cases: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['app', () => import('./app')],
   ['home', () => import('./home')],
   ['server', () => import('./server')],
+  ['custom', () => import('./custom')],
 ];
 
 const only = process.argv.slice(2);

@@ -3,7 +3,7 @@
 // length changed, so lists that a source goes on filling in place still refresh.
 
 import { memo } from 'preact/compat';
-import { useRef } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import type { Ctx } from '../../app/context';
 import type { FeedEntry } from '../../content/types';
 import type { CustomTag, FbPost, FlickrItem, InstagramMedium, VideoItem } from '../../services/custom/types';
@@ -171,28 +171,34 @@ export function postPicture(picture: unknown): string | null {
   return picture.toLowerCase().includes(FILTERED_WORD) ? null : picture;
 }
 
+/** One post. Rows already on show are left alone when a page is appended: each keeps the
+ * relative time it was built with, and only the new posts are drawn. */
+const FacebookRow = memo(function FacebookRow(props: { post: FbPost; graphBase: string }) {
+  const { post } = props;
+  const built = useMemo(() => ({ now: Date.now(), picture: postPicture(post.picture) }), [post]);
+  return (
+    <div class="listRow feedRow fbRow">
+      <Thumb src={`${props.graphBase}${text(post.from?.id)}/picture?type=large`} />
+      <div class="listRight">
+        <h3 class="rowTitle">{text(post.from?.name)}</h3>
+        <RichText class="rowSnippet" html={post.message} />
+        {built.picture !== null ? <img class="fbPicture" src={built.picture} alt="" loading="lazy" /> : null}
+        <TimeLine date={post.created_time} now={built.now} />
+      </div>
+    </div>
+  );
+});
+
 const FacebookRows = memo(function FacebookRows(props: {
   list: FbPost[];
   length: number;
   graphBase: string;
 }) {
-  const now = Date.now();
   return (
     <>
-      {props.list.map((post, i) => {
-        const picture = postPicture(post.picture);
-        return (
-          <div key={i} class="listRow feedRow fbRow">
-            <Thumb src={`${props.graphBase}${text(post.from?.id)}/picture?type=large`} />
-            <div class="listRight">
-              <h3 class="rowTitle">{text(post.from?.name)}</h3>
-              <RichText class="rowSnippet" html={post.message} />
-              {picture !== null ? <img class="fbPicture" src={picture} alt="" loading="lazy" /> : null}
-              <TimeLine date={post.created_time} now={now} />
-            </div>
-          </div>
-        );
-      })}
+      {props.list.map((post, i) => (
+        <FacebookRow key={i} post={post} graphBase={props.graphBase} />
+      ))}
     </>
   );
 });
