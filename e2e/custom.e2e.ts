@@ -374,6 +374,14 @@ describe('blocks and the way in', () => {
     await p.locator('#custompage .textBlock').waitFor();
     expect(await screen(p)).toEqual(['custompage']);
     expect(await p.locator('#custompage .customTitle h2').textContent()).toBe('Volunteer');
+    await p.locator('.aboutlink .backIcon').click();
+    expect(await screen(p)).toEqual(['home']);
+    expect(p.url()).not.toContain('#');
+    await p.evaluate(() => {
+      location.hash = '#/custompage/events';
+    });
+    await p.locator('#custompage .showRssInner').first().waitFor();
+    expect(await p.locator('#custompage .customTitle h2').textContent()).toBe('Events');
     await p.goto(`${url}#/custompage/nothing-here`);
     await p.reload();
     await p.locator('.homelink').waitFor();

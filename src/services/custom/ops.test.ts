@@ -25,6 +25,7 @@ const settings = deriveSettings(
 function setup() {
   const s = scriptedHttp();
   const alerts: string[] = [];
+  const bar: string[] = [];
   let renders = 0;
   const runtime = createRuntime(() => {
     renders += 1;
@@ -34,7 +35,15 @@ function setup() {
     root: createRoot(),
     settings,
     http: s.http,
-    loading: { start() {}, complete() {}, active: 0 },
+    loading: {
+      start() {
+        bar.push('start');
+      },
+      complete() {
+        bar.push('complete');
+      },
+      active: 0,
+    },
     alert: (m: string) => alerts.push(m),
   } as unknown as Ctx;
   installCustomPageOps(ctx);
@@ -49,7 +58,7 @@ function setup() {
     const page: PageRecord = { title: 'Harbour', menu_unique_id: 'p1', page_content: blocks };
     return root.get_custompagecontent?.(page);
   };
-  return { s, root, ctx, alerts, requests, open, renders: () => renders };
+  return { s, root, ctx, alerts, bar, requests, open, renders: () => renders };
 }
 
 const post = (n: number) => ({ id: `p${n}`, from: { id: '4', name: 'Quay' }, message: `Post ${n}` });
@@ -306,6 +315,17 @@ describe('Instagram paging', () => {
     const [p1] = await requests(1);
     await p1?.reply({ meta: { code: 400 } });
     expect(root.instagramdata).toBeUndefined();
+  });
+});
+
+describe('the loading bar', () => {
+  it.each([
+    ['Picasa', { pagetype: 'Photos', servicetype: 'Picasa', serviceproviderurl: 'mara' }],
+    ['Instagram', { pagetype: 'Photos', servicetype: 'Instagram', serviceproviderurl: 'quay' }],
+  ])('runs and completes at once when a %s block opens, without waiting for a reply', (_case, block) => {
+    const { open, bar } = setup();
+    open(block);
+    expect(bar).toEqual(['start', 'complete']);
   });
 });
 
