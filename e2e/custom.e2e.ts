@@ -353,6 +353,26 @@ describe('blocks and the way in', () => {
     await p.context().close();
   });
 
+  it('scrolls nothing sideways with the root font size doubled; the tab strip scrolls on its own', async () => {
+    const { page: p } = await openByEntry('mixed');
+    await p.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    await p.locator('.showRssInner').first().waitFor();
+    const sizes = await p.evaluate(() => {
+      const strip = document.querySelector('#custompage .blockTabs') as HTMLElement;
+      return {
+        page: document.documentElement.scrollWidth,
+        width: window.innerWidth,
+        strip: strip.scrollWidth > strip.clientWidth,
+        tab: getComputedStyle(strip.querySelector('.blockTab')!).fontSize,
+      };
+    });
+    expect(sizes.page).toBeLessThanOrEqual(sizes.width);
+    expect(sizes.strip).toBe(true);
+    expect(sizes.tab).toBe('26px');
+    await screenshot(p, 'custom-mixed-large-text');
+    await p.context().close();
+  });
+
   it('makes a call page entry a telephone link, and its page shows Call Us as the first tab', async () => {
     const opened = await openApp(browser, url);
     const entry = opened.page.locator('#settings a', { hasText: 'Ring us' });

@@ -14,9 +14,14 @@ const text = (v: unknown) => (v == null ? '' : String(v));
 
 /** A block's tab label: the video mode, the photo service, or else the block's kind. */
 export function tabLabel(block: ContentBlock): string {
-  if (block.pagetype === 'Youtube') return text(block.youtubeservicetype);
-  if (block.pagetype === 'Photos') return text(block.servicetype);
-  return text(block.pagetype);
+  const own =
+    block.pagetype === 'Youtube'
+      ? text(block.youtubeservicetype)
+      : block.pagetype === 'Photos'
+        ? text(block.servicetype)
+        : '';
+  // A tab without a label could be neither seen nor named; the block's kind stands in.
+  return own || text(block.pagetype);
 }
 
 function BlockTabs({ ctx, blocks }: { ctx: Ctx; blocks: ContentBlock[] }) {
@@ -44,6 +49,8 @@ function BlockTabs({ ctx, blocks }: { ctx: Ctx; blocks: ContentBlock[] }) {
               // The section opens here; following the address would reopen the page at its first.
               event.preventDefault();
               ctx.act(() => root.show_customblock?.(i));
+              // The section starts at its top, under the tab strip, whatever was scrolled before.
+              window.scrollTo(0, 0);
             }}
           >
             {tabLabel(block)}
