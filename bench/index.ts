@@ -8,6 +8,7 @@ const cases: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['server', () => import('./server')],
   ['scale', () => import('./scale')],
   ['feeds', () => import('./feeds')],
+  ['custom', () => import('./custom')],
 ];
 
 const only = process.argv.slice(2);

@@ -34,7 +34,7 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'menu-demo-data-'));
   const settings = loadSettings({ PORT: String(port), DATA_DIR: dataDir, PUBLIC_URL: url });
   app = await createServer({ settings, distDir: dataDir });
-  importDemo(app.backend.configs, dataFolders(settings), url);
+  await importDemo(app.backend.configs, dataFolders(settings), url);
   await app.listen({ port, host: '127.0.0.1' });
   for (const THEME of ['', 'themebgColor']) {
     sites.push(await serveStatic(await buildApp({ APP_ID: DEMO_APP_ID, BASE_URL: url, THEME })));

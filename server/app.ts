@@ -18,6 +18,7 @@ import { facebookRoutes } from './routes/facebook';
 import { feedRoutes } from './routes/feeds';
 import { fileRoutes } from './routes/files';
 import { formRoutes } from './routes/forms';
+import { photoFeedRoutes } from './routes/photofeed';
 import { basePath, type Settings } from './settings';
 import { openStorage, type Storage } from './storage';
 
@@ -166,6 +167,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       });
       await facebookRoutes(api, backend);
       await feedRoutes(api, backend);
+      await photoFeedRoutes(api, backend);
     },
     { prefix },
   );

@@ -16,6 +16,8 @@ export interface Settings {
   GRAPH_API_BASE: string;
   /** Access token the relay adds to Graph API requests; empty switches the relay off. */
   FACEBOOK_ACCESS_TOKEN: string;
+  /** The public photo feed folder that the photo-feed relay fetches from, ending in "/". */
+  FLICKR_UPSTREAM: string;
   SMTP_HOST: string;
   SMTP_PORT: number;
   SMTP_SECURE: boolean;
@@ -121,6 +123,10 @@ export function loadSettings(env: Env = process.env): Settings {
     PUBLIC_URL: slashEnded('PUBLIC_URL', text(env, 'PUBLIC_URL', `http://127.0.0.1:${PORT}/`)),
     GRAPH_API_BASE: slashEnded('GRAPH_API_BASE', text(env, 'GRAPH_API_BASE', 'https://graph.facebook.com/')),
     FACEBOOK_ACCESS_TOKEN: text(env, 'FACEBOOK_ACCESS_TOKEN', ''),
+    FLICKR_UPSTREAM: slashEnded(
+      'FLICKR_UPSTREAM',
+      text(env, 'FLICKR_UPSTREAM', 'https://api.flickr.com/services/feeds/'),
+    ),
     SMTP_HOST: text(env, 'SMTP_HOST', ''),
     SMTP_PORT: int(env, 'SMTP_PORT', 587, 1),
     SMTP_SECURE: flag(env, 'SMTP_SECURE'),

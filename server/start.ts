@@ -14,7 +14,11 @@ const root = path.resolve(import.meta.dirname, '..');
 const appId = process.env.APP_ID || DEMO_APP_ID;
 
 process.stdout.write(`building the app for ${settings.PUBLIC_URL} (app ${appId})…\n`);
-await build(appConfig({ ...process.env, BASE_URL: settings.PUBLIC_URL, APP_ID: appId }, 'build'));
+// The public photo feed is read through this server's relay, since its host allows no cross-origin reads.
+const FLICKR_FEED_BASE = process.env.FLICKR_FEED_BASE || `${settings.PUBLIC_URL}photofeed/`;
+await build(
+  appConfig({ ...process.env, BASE_URL: settings.PUBLIC_URL, APP_ID: appId, FLICKR_FEED_BASE }, 'build'),
+);
 
 const app = await listen(settings, path.join(root, 'dist'));
 if ((await app.backend.configs.count()) === 0) {

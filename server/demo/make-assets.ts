@@ -175,6 +175,10 @@ function writeFeeds(): string[] {
       rss('Kestrel Valley Makers – Archive', 'Every post since we opened', items(500, 4, 17), true),
     ],
     ['events.xml', rss('Kestrel Valley Makers – Events', 'Coming up', items(6, 5, -48), false, true)],
+    [
+      'repairs.xml',
+      rss('Kestrel Valley Makers – Repair log', 'What we mended together', items(10, 6, 40), true),
+    ],
   ];
   for (const [name, text] of files) fs.writeFileSync(path.join(feeds, name), text);
   return files.map(([name]) => name);

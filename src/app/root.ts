@@ -1,5 +1,13 @@
-import type { FeedEntry, PageRecord } from '../content/types';
+import type { ContentBlock, FeedEntry, PageRecord } from '../content/types';
 import type { FormRecord, FormState } from '../screens/forms/formState';
+import type {
+  CustomTag,
+  FbPost,
+  FlickrFeed,
+  InstagramMedium,
+  VideoItem,
+  VideoSearchReply,
+} from '../services/custom/types';
 
 /** A keyed record safe for keys that come from outside ("__proto__", "constructor"). */
 export type Registry<T> = Record<string, T>;
@@ -47,19 +55,25 @@ export interface RootFields {
   picasaslides?: unknown[] | null;
   picasacarouselIndex?: number;
   // custom pages
-  custompagedatatype?: string;
+  custompagedatatype?: CustomTag;
   custompageconent_title?: string;
+  /** The custom page on show. */
+  custompagecontent?: PageRecord;
+  /** The tag of the list a detail pane's item was chosen from. */
+  custompagedatatype_parent?: CustomTag;
+  /** The position of the block on show in the custom page's tab strip. */
+  custompagetab?: number;
   rssfeeddata?: FeedEntry[];
-  fbfeeds?: unknown[];
+  fbfeeds?: FbPost[];
   nextfeedlink?: string;
-  youtubedata_playlist?: unknown[];
-  youtubedata_channel?: unknown[];
-  youtubevideodetails?: unknown;
-  flickrdata?: unknown[];
-  instagramdata?: unknown[];
+  youtubedata_playlist?: VideoSearchReply;
+  youtubedata_channel?: VideoSearchReply;
+  youtubevideodetails?: VideoItem | null;
+  flickrdata?: FlickrFeed;
+  instagramdata?: InstagramMedium[];
   instagram_nexturl?: string;
-  picasadata?: unknown[];
-  textcustomepagecontent?: unknown;
+  picasadata?: string[];
+  textcustomepagecontent?: ContentBlock;
   // location map
   is_maploaded?: 1;
   map?: unknown;
@@ -98,6 +112,18 @@ export interface RootOps {
   ajaxformsubmit_signup: (record: FormRecord) => void;
   /** True while a submission of either form awaits its reply. */
   isdisabled: () => boolean;
+  check_ifcallus: (custompage: PageRecord) => boolean;
+  get_custompagecontent: (custompage: PageRecord) => boolean;
+  get_youtubevideo: (youtube: VideoItem) => void;
+  // Installed by each opening of a Facebook or Instagram block, bound to that block.
+  get_fbfeed: () => void;
+  loadmore_fbfeed: () => void;
+  get_instagramimages: () => void;
+  loadmore_instagramimages: () => void;
+  /** Opens the custom page with this `menu_unique_id`; false when there is none to open. */
+  showcustompageconent: (uniqueid: string) => boolean;
+  /** Opens the block at this position of the page on show. */
+  show_customblock: (index: number) => void;
 }
 
 export type Root = RootFields & Partial<RootOps>;

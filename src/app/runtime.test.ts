@@ -17,6 +17,21 @@ describe('the runtime', () => {
     expect(renders).toBe(2);
   });
 
+  it('never renders inside a render: an act from within one is followed by one more render', () => {
+    const seen: string[] = [];
+    let nested = true;
+    const { act } = createRuntime(() => {
+      seen.push('render start');
+      if (nested) {
+        nested = false;
+        act(() => seen.push('effect write'));
+      }
+      seen.push('render end');
+    });
+    act(() => undefined);
+    expect(seen).toEqual(['render start', 'effect write', 'render end', 'render start', 'render end']);
+  });
+
   it('runs each continuation of a reply inside an act, and drops a failure nobody handles', async () => {
     const seen: string[] = [];
     const rt = createRuntime(() => seen.push('render'));

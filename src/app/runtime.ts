@@ -14,13 +14,34 @@ export interface Runtime {
 
 export function createRuntime(render: () => void): Runtime {
   let depth = 0;
+  let rendering = false;
+  let again = false;
+  // The renderer runs a component's pending effects before it renders that component again, so
+  // an effect that acts can land inside a render. Rendering from there would re-enter the
+  // renderer mid-diff and tear the page apart; instead the render that is under way is followed
+  // by one more, which shows that effect's writes.
+  const flush = () => {
+    if (rendering) {
+      again = true;
+      return;
+    }
+    rendering = true;
+    try {
+      do {
+        again = false;
+        render();
+      } while (again);
+    } finally {
+      rendering = false;
+    }
+  };
   const act: Act = (fn) => {
     depth += 1;
     try {
       return fn();
     } finally {
       depth -= 1;
-      if (depth === 0) render();
+      if (depth === 0) flush();
     }
   };
   return {

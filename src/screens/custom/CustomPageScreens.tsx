@@ -1,17 +1,78 @@
+import { useEffect, useRef } from 'preact/hooks';
 import type { Ctx } from '../../app/context';
-import { HeadingBand, Screen } from '../Screen';
+import { Screen } from '../Screen';
+import { CUSTOM_SCREENS, openCustomPage, pageIdOf, writeAddress } from './route';
+
+// The screens' contents arrive in their own chunk, the first time a custom page is wanted. The
+// chunk is awaited outside the render (a suspending boundary inside this list of screens
+// confused the renderer about where its later siblings sit), and its arrival re-renders.
+type Body = typeof import('./CustomPageBody');
+let body: Body | undefined;
+let loading: Promise<void> | undefined;
+
+function useBody(ctx: Ctx, wanted: boolean): Body | undefined {
+  useEffect(() => {
+    if (!wanted || body || loading) return;
+    loading = import('./CustomPageBody').then(
+      (m) => {
+        body = m;
+        ctx.act(() => undefined);
+      },
+      () => {
+        // A chunk that failed to arrive (the network dropped) is asked for again next time.
+        loading = undefined;
+      },
+    );
+  }, [wanted]);
+  return body;
+}
+
+/** Follows the address: the page it names at start opens once the configuration is applied, a
+ * later change of it opens its page, and leaving the custom page's screens clears it. */
+function useCustomPageAddress(ctx: Ctx): void {
+  const { root, ui } = ctx;
+  const atStart = useRef<string | null>(pageIdOf(globalThis.location?.hash ?? ''));
+  const configured = root.appname !== null || Object.keys(root.pagedetails).length > 0;
+  useEffect(() => {
+    const id = atStart.current;
+    if (id === null || !configured) return;
+    atStart.current = null;
+    // Not from within the effect itself: a render of this component while the renderer runs its
+    // effects would drop the effects that render queues (the chunk's loading among them).
+    ctx.after(0, () => {
+      if (!openCustomPage(ctx, id, true)) writeAddress(null);
+    });
+  }, [configured]);
+  useEffect(() => {
+    const follow = () => {
+      const id = pageIdOf(location.hash);
+      if (id !== null && id !== ctx.root.custompagecontent?.menu_unique_id) {
+        ctx.act(() => openCustomPage(ctx, id, true));
+      }
+    };
+    window.addEventListener('hashchange', follow);
+    return () => window.removeEventListener('hashchange', follow);
+  }, []);
+  useEffect(() => {
+    if (atStart.current === null && !CUSTOM_SCREENS.has(ui.screen)) writeAddress(null);
+  }, [ui.screen]);
+}
 
 export function CustomPageScreens({ ctx }: { ctx: Ctx }) {
+  const { root, ui } = ctx;
+  useCustomPageAddress(ctx);
+  const wanted = root.custompagecontent !== undefined || CUSTOM_SCREENS.has(ui.screen);
+  const loaded = useBody(ctx, wanted);
   return (
     <>
-      <Screen id="rssInner" ui={ctx.ui}>
-        <HeadingBand title="News" />
+      <Screen id="rssInner" ui={ui} class="detailScreen">
+        {wanted && loaded ? <loaded.RssDetail ctx={ctx} /> : null}
       </Screen>
-      <Screen id="youtubevideoInner" ui={ctx.ui}>
-        <HeadingBand title="Video" />
+      <Screen id="youtubevideoInner" ui={ui} class="detailScreen">
+        {wanted && loaded ? <loaded.VideoDetail ctx={ctx} /> : null}
       </Screen>
-      <Screen id="custompage" ui={ctx.ui} class="custompageconent">
-        <HeadingBand title={ctx.root.custompageconent_title ?? ''} />
+      <Screen id="custompage" ui={ui} class="custompageconent">
+        {wanted && loaded ? <loaded.CustomPageView ctx={ctx} /> : null}
       </Screen>
     </>
   );

@@ -1,10 +1,10 @@
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
+import { customEntries, EntryLink } from '../custom/entries';
 
 /** The panel of shortcuts that no tab selects; its entries are switch controls of the page. */
 export function SettingsPanel({ ctx }: { ctx: Ctx }) {
   const has = (title: string) => page(ctx.root, title) !== null;
-  const custom = Object.values(ctx.root.custompages);
   return (
     <div id="settings" class="tabPanel" hidden>
       <ul class="settingsList">
@@ -17,9 +17,11 @@ export function SettingsPanel({ ctx }: { ctx: Ctx }) {
           </button>
         </li>
         {has('management') ? <li class="managementPage">Management</li> : null}
-        {custom.map((record) => (
-          <li key={String(record.menu_unique_id)} class="custominner" data-id={String(record.menu_unique_id)}>
-            {String(record.title ?? '')}
+        {customEntries(ctx).map((entry) => (
+          <li key={entry.id}>
+            <EntryLink entry={entry} class="settingsLink">
+              {entry.title}
+            </EntryLink>
           </li>
         ))}
       </ul>
