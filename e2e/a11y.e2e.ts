@@ -90,14 +90,21 @@ afterAll(async () => {
 const DATA = { demo: DEMO_APP_ID, 'long texts': LONG_APP_ID } as const;
 type DataSet = keyof typeof DATA;
 
+type ConfigDoc = { menus: { title?: unknown }[] };
+/** Changes an opened app makes to its configuration document before it loads again. */
+const configEdits = new WeakMap<Page, (doc: ConfigDoc) => ConfigDoc>();
+
 /** The built app, showing the organisation of one data set (one build serves every app id). */
 async function openWith(data: DataSet, options: { fontPercent?: number; reducedMotion?: boolean } = {}) {
   const opened = await openApp(browser, 'about:blank');
   const { page } = opened;
   if (options.reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.route(`**/appcontrol/firstTemplate/${DEMO_APP_ID}`, (route) =>
-    route.continue({ url: `${url}appcontrol/firstTemplate/${DATA[data]}` }),
-  );
+  await page.route(`**/appcontrol/firstTemplate/${DEMO_APP_ID}`, async (route) => {
+    const response = await route.fetch({ url: `${url}appcontrol/firstTemplate/${DATA[data]}` });
+    const edit = configEdits.get(page);
+    if (!edit) return route.fulfill({ response });
+    return route.fulfill({ response, json: edit((await response.json()) as ConfigDoc) });
+  });
   if (options.fontPercent) {
     // What a web view's text size setting does: the root font size grows, the layout width stays.
     await page.addInitScript((percent) => {
@@ -107,9 +114,12 @@ async function openWith(data: DataSet, options: { fontPercent?: number; reducedM
     }, options.fontPercent);
   }
   await page.goto(url);
-  await page.locator('.homelink .headerTitle').filter({ hasText: /\S/ }).waitFor({ timeout: 10_000 });
+  await appShown(page);
   return opened;
 }
+
+const appShown = (page: Page) =>
+  page.locator('header:not([hidden]) .headerTitle').filter({ hasText: /\S/ }).waitFor({ timeout: 10_000 });
 
 const setTheme = (page: Page, theme: string) =>
   page.evaluate((t) => {
@@ -143,6 +153,14 @@ const entry =
     await page.locator(`#${screen}:not([hidden]) h2`).first().waitFor();
   };
 
+/** The organisation without its home feed, so home opens on the banner slide show. */
+const banner: Opener = async (page) => {
+  configEdits.set(page, (doc) => ({ ...doc, menus: doc.menus.filter((m) => m.title !== 'RSS Feed') }));
+  await page.reload();
+  await appShown(page);
+  await page.locator('#home1 .swiper-initialized').waitFor();
+};
+
 /** A switch control of the page that is not on screen yet (a menu entry, say), used directly. */
 const control =
   (selector: string, screen: string): Opener =>
@@ -156,6 +174,7 @@ const control =
 
 const SCREENS: ReadonlyArray<readonly [name: string, open: Opener]> = [
   ['home', tab('Home', '#profile')],
+  ['home with the banner', banner],
   ['home, Business Wire tab', tab('Business Wire', '#businesswire')],
   ['home, Quenta tab', tab('Quenta', '#qn')],
   ['home, Archive tab', tab('Archive', '#archive')],
@@ -181,4 +200,259 @@ describe.concurrent('every screen in every theme', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Keyboard
+// ---------------------------------------------------------------------------------------------
+
+/** What a screen reader would call the focused element, and whether a focus ring is drawn. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el) return { name: '', ring: false };
+    const drawn = (e: Element | null) => {
+      if (!e) return false;
+      const st = getComputedStyle(e);
+      return st.outlineStyle !== 'none' && Number.parseFloat(st.outlineWidth) >= 2;
+    };
+    const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+    return { name, ring: drawn(el) || drawn(el.closest('.listRow')) };
+  });
+
+/** Focus starts from the very top of the page, as after a fresh load. */
+const focusFromTop = (page: Page) =>
+  page.evaluate(() => {
+    const start = document.createElement('span');
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus();
+    start.addEventListener('blur', () => start.remove());
+  });
+
+describe('by keyboard', () => {
+  it('Tab visits the controls of home in reading order, each with a visible focus ring', async () => {
+    const { page } = await openWith('demo');
+    await tab('Home', '#profile')(page);
+    const inReadingOrder = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')]
+        .filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && !el.closest('[hidden]'))
+        .slice(0, 12)
+        .map((el) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''),
+    );
+    await focusFromTop(page);
+    const visited: { name: string; ring: boolean }[] = [];
+    for (const _ of inReadingOrder) {
+      await page.keyboard.press('Tab');
+      visited.push(await focused(page));
+    }
+    expect(visited.map((v) => v.name)).toEqual(inReadingOrder);
+    expect(visited.filter((v) => !v.ring)).toEqual([]);
+    // The header's control, the tabs in bar order and then the rows of the list.
+    const firstTitle = (await page.locator('#profile .rowTitle').first().textContent())?.trim();
+    const names = visited.map((v) => v.name);
+    const at = ['Sign up', 'Home', 'Business Wire', 'Quenta', 'Archive', firstTitle].map((n) =>
+      names.indexOf(n ?? ''),
+    );
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect(at).toEqual([...at].sort((a, b) => a - b));
+    await page.context().close();
+  });
+
+  it('arrows move between the tabs, round the ends', async () => {
+    const { page } = await openWith('demo');
+    await page.getByRole('tab', { name: 'Home', exact: true }).focus();
+    const moves: string[] = [];
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'Home', 'End']) {
+      await page.keyboard.press(key);
+      moves.push((await focused(page)).name);
+    }
+    expect(moves).toEqual(['Business Wire', 'Quenta', 'Business Wire', 'Home', 'Archive', 'Home', 'Archive']);
+    await page.context().close();
+  });
+
+  const byEnter =
+    (selector: string, screen: string): Opener =>
+    async (page) => {
+      await page.locator(selector).first().focus();
+      await page.keyboard.press('Enter');
+      await page.locator(`#${screen}:not([hidden])`).waitFor();
+    };
+  const rowByEnter: Opener = async (page) => {
+    await tab('Home', '#profile')(page);
+    await byEnter('#profile .rowButton', 'blogInner')(page);
+  };
+
+  it.each([
+    ['a feed entry, by Enter on its row', rowByEnter, '#blogInner h2'],
+    [
+      'home, by Enter on the back control',
+      async (page: Page) => {
+        await rowByEnter(page);
+        await byEnter('.aboutlink .backIcon', 'home')(page);
+      },
+      '.homelink h1',
+    ],
+    ['a content screen', control('.portfolioPage', 'portfolio'), '#portfolio .headingBand h2'],
+  ] as const)('a switch to %s moves focus to its heading and announces it', async (_, open, heading) => {
+    const { page } = await openWith('demo');
+    await open(page);
+    const expected = (await page.locator(heading).textContent())?.trim();
+    expect(expected?.length).toBeGreaterThan(0);
+    const isFocused = (sel: string) => document.activeElement === document.querySelector(sel);
+    expect(await page.evaluate(isFocused, heading)).toBe(true);
+    await expect.poll(() => page.locator('[aria-live="polite"]').textContent()).toBe(expected);
+    await page.context().close();
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Text size, motion, and the colours actually drawn
+// ---------------------------------------------------------------------------------------------
+
+describe('with the text size doubled', () => {
+  const ROWS = [
+    ['home', tab('Home', '#profile')],
+    ['home with the banner', banner],
+    ['a home feed entry', entry('#profile', 'blogInner', 'Home')],
+    ['a content screen', control('.portfolioPage', 'portfolio')],
+  ] as const;
+  const CASES200 = ROWS.flatMap(([name, open]) =>
+    (Object.keys(DATA) as DataSet[]).map((data) => ({ name, open, data })),
+  );
+
+  it.each(CASES200)(
+    '$name, $data: nothing scrolls sideways and no text is cut off',
+    async ({ name, open, data }) => {
+      const { page } = await openWith(data, { fontPercent: 200 });
+      await open(page);
+      await page.waitForLoadState('networkidle');
+      expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('30px');
+      const sideways = await page.evaluate(() => document.scrollingElement!.scrollWidth - innerWidth);
+      expect(sideways).toBeLessThanOrEqual(0);
+      // A box that hides what overflows it and holds more text than its height shows cuts text off;
+      // a cut that ends in an ellipsis (one line, or a clamp of lines) says that there is more.
+      const clipped = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('header:not([hidden]) *, .screen:not([hidden]) *')]
+          .filter((el) => el.getClientRects().length > 0 && !el.closest('.visuallyHidden'))
+          .filter((el) => /hidden|clip/.test(getComputedStyle(el).overflowY))
+          .filter((el) => getComputedStyle(el).webkitLineClamp === 'none')
+          .filter((el) => (el.textContent ?? '').trim() !== '' && el.scrollHeight > el.clientHeight + 1)
+          .map((el) => `${el.tagName}.${el.className}`),
+      );
+      expect(clipped).toEqual([]);
+      await screenshot(page, `a11y-200-${name.replaceAll(' ', '-')}-${data.replaceAll(' ', '-')}`);
+      await page.context().close();
+    },
+  );
+});
+
+describe('with reduced motion', () => {
+  it.each([
+    [false, 150, '300ms'],
+    [true, 0, '0ms'],
+  ])(
+    'reduced %s: panels fade over %i ms and slides move over %s, and each still changes',
+    async (reduce, fadeMs, slide) => {
+      const { page } = await openWith('demo', { reducedMotion: reduce });
+      await banner(page);
+      await page.getByRole('button', { name: 'Next' }).click();
+      const moved = await page.evaluate(() => ({
+        duration: document.querySelector<HTMLElement>('#home1 .swiper-wrapper')!.style.transitionDuration,
+        active: [...document.querySelectorAll('#home1 .bannerDot')].findIndex((d) =>
+          d.classList.contains('active'),
+        ),
+      }));
+      expect(moved).toEqual({ duration: slide, active: 1 });
+      await page.getByRole('tab', { name: 'Business Wire' }).click();
+      const fade = await page
+        .locator('#businesswire')
+        .evaluate((el) => Number.parseFloat(getComputedStyle(el).animationDuration) * 1000);
+      expect(Math.round(fade)).toBe(fadeMs);
+      expect(await page.locator('#businesswire').isVisible()).toBe(true);
+      await page.context().close();
+    },
+  );
+});
+
+/** The lowest contrast between `ink` and any pixel of a picture (PNG bytes), read by a canvas. */
+async function worstContrast(png: Buffer, ink: string): Promise<number> {
+  const decoder = await browser.newPage();
+  try {
+    return await decoder.evaluate(
+      async ({ b64, ink }) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const g = canvas.getContext('2d')!;
+        g.drawImage(bitmap, 0, 0);
+        const { data } = g.getImageData(0, 0, bitmap.width, bitmap.height);
+        const lin = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+        const lum = (r: number, gr: number, b: number) =>
+          0.2126 * lin(r / 255) + 0.7152 * lin(gr / 255) + 0.0722 * lin(b / 255);
+        const [ir, ig, ib] = (ink.match(/\d+/g) ?? []).map(Number) as [number, number, number];
+        const inkL = lum(ir, ig, ib);
+        let worst = Number.POSITIVE_INFINITY;
+        for (let i = 0; i < data.length; i += 4) {
+          const l = lum(data[i]!, data[i + 1]!, data[i + 2]!);
+          worst = Math.min(worst, (Math.max(l, inkL) + 0.05) / (Math.min(l, inkL) + 0.05));
+        }
+        return worst;
+      },
+      { b64: png.toString('base64'), ink },
+    );
+  } finally {
+    await decoder.close();
+  }
+}
+
+describe('colours as drawn', () => {
+  // axe-core cannot judge text over a picture; this reads every pixel under the text instead.
+  it.each(THEME_NAMES)(
+    'theme "%s": text on the header, tab bar and heading band holds 4.5:1 over every pixel',
+    async (theme) => {
+      const { page } = await openWith('demo');
+      await tab('Home', '#profile')(page);
+      await setTheme(page, theme);
+      await page.waitForLoadState('networkidle');
+      await screenshot(page, `a11y-home-${theme || 'green'}`);
+      const surfaces: [string, string][] = [
+        ['.homelink', '.homelink h1'],
+        ['#myTab', '#myTab .tabLabel'],
+      ];
+      // Only the pixels behind the words count: the glyphs are hidden, the boxes of their lines shot.
+      const check = async ([surface, text]: [string, string]) => {
+        const ink = await page
+          .locator(text)
+          .first()
+          .evaluate((el) => getComputedStyle(el).color);
+        const style = await page.addStyleTag({
+          content: `${surface}, ${surface} * { color: transparent !important; border-color: transparent !important; }`,
+        });
+        const boxes = await page.locator(text).evaluateAll((els) =>
+          els.flatMap((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const r = range.getBoundingClientRect();
+            return r.width > 0 ? [{ x: r.x, y: r.y, width: r.width, height: r.height }] : [];
+          }),
+        );
+        let worst = Number.POSITIVE_INFINITY;
+        for (const clip of boxes)
+          worst = Math.min(worst, await worstContrast(await page.screenshot({ clip }), ink));
+        await style.evaluate((el) => (el as HTMLElement).remove());
+        return { surface, enough: boxes.length > 0 && worst >= 4.5 };
+      };
+      const results = [];
+      for (const s of surfaces) results.push(await check(s));
+      await control('.portfolioPage', 'portfolio')(page);
+      for (const s of [
+        ['.aboutlink', '.aboutlink h1'],
+        ['#portfolio .headingBand', '#portfolio .headingBand h2'],
+      ] as [string, string][])
+        results.push(await check(s));
+      expect(results.filter((r) => !r.enough)).toEqual([]);
+      expect(results).toHaveLength(4);
+      await page.context().close();
+    },
+  );
 });
