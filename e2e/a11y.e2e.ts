@@ -95,10 +95,14 @@ type ConfigDoc = { menus: { title?: unknown }[] };
 const configEdits = new WeakMap<Page, (doc: ConfigDoc) => ConfigDoc>();
 
 /** The built app, showing the organisation of one data set (one build serves every app id). */
-async function openWith(data: DataSet, options: { fontPercent?: number; reducedMotion?: boolean } = {}) {
+async function openWith(
+  data: DataSet,
+  options: { fontPercent?: number; reducedMotion?: boolean; clock?: boolean } = {},
+) {
   const opened = await openApp(browser, 'about:blank');
   const { page } = opened;
   if (options.reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
+  if (options.clock) await page.clock.install();
   await page.route(`**/appcontrol/firstTemplate/${DEMO_APP_ID}`, async (route) => {
     const response = await route.fetch({ url: `${url}appcontrol/firstTemplate/${DATA[data]}` });
     const edit = configEdits.get(page);
@@ -271,6 +275,20 @@ describe('by keyboard', () => {
     await page.context().close();
   });
 
+  it('the banner holds still while the keyboard is on its controls', async () => {
+    const { page } = await openWith('demo', { clock: true });
+    await banner(page);
+    await page.getByRole('tab', { name: 'Archive' }).focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('.banner') !== null)).toBe(true);
+    await page.clock.runFor(11_000);
+    expect(await activeDot(page)).toBe(0);
+    await page.keyboard.press('Shift+Tab');
+    await page.clock.runFor(5200);
+    await expect.poll(() => activeDot(page)).toBe(1);
+    await page.context().close();
+  });
+
   const byEnter =
     (selector: string, screen: string): Opener =>
     async (page) => {
@@ -347,23 +365,25 @@ describe('with the text size doubled', () => {
   );
 });
 
+const activeDot = (page: Page) =>
+  page.locator('#home1 .bannerDot').evaluateAll((d) => d.findIndex((x) => x.classList.contains('active')));
+
 describe('with reduced motion', () => {
   it.each([
     [false, 150, '300ms'],
     [true, 0, '0ms'],
   ])(
-    'reduced %s: panels fade over %i ms and slides move over %s, and each still changes',
+    'reduced %s: panels fade over %i ms and slides move over %s, on the same timers as ever',
     async (reduce, fadeMs, slide) => {
-      const { page } = await openWith('demo', { reducedMotion: reduce });
+      const { page } = await openWith('demo', { reducedMotion: reduce, clock: true });
       await banner(page);
+      expect(await activeDot(page)).toBe(0);
+      await page.clock.runFor(5200);
+      await expect.poll(() => activeDot(page)).toBe(1);
       await page.getByRole('button', { name: 'Next' }).click();
-      const moved = await page.evaluate(() => ({
-        duration: document.querySelector<HTMLElement>('#home1 .swiper-wrapper')!.style.transitionDuration,
-        active: [...document.querySelectorAll('#home1 .bannerDot')].findIndex((d) =>
-          d.classList.contains('active'),
-        ),
-      }));
-      expect(moved).toEqual({ duration: slide, active: 1 });
+      const wrapper = page.locator('#home1 .swiper-wrapper');
+      expect(await wrapper.evaluate((el) => el.style.transitionDuration)).toBe(slide);
+      expect(await activeDot(page)).toBe(2);
       await page.getByRole('tab', { name: 'Business Wire' }).click();
       const fade = await page
         .locator('#businesswire')

@@ -23,6 +23,11 @@ export function App({ ctx }: { ctx: Ctx }) {
     if (opened.current) focusShownScreen(document, announcer.current);
     opened.current = true;
   }, [ui.screen]);
+  // The page's title is the first thing a screen reader says of the app.
+  const name = ctx.root.appname;
+  useLayoutEffect(() => {
+    if (name) document.title = name;
+  }, [name]);
   return (
     <>
       <HomeHeader ctx={ctx} />

@@ -63,14 +63,31 @@ function Slideshow({ images }: { images: string[] }) {
       });
       const pause = () => s.autoplay?.pause();
       const resume = () => s.autoplay?.resume();
+      // While the keyboard is on the arrows or the indicators the slides hold still, so what a
+      // screen reader reads out is what is shown; a tap that focuses a control does not count.
+      let heldByFocus = false;
+      const focusIn = (e: FocusEvent) => {
+        if (heldByFocus || !(e.target as Element).matches(':focus-visible')) return;
+        heldByFocus = true;
+        pause();
+      };
+      const focusOut = (e: FocusEvent) => {
+        if (!heldByFocus || el.contains(e.relatedTarget as Node | null)) return;
+        heldByFocus = false;
+        resume();
+      };
       el.addEventListener('touchstart', pause, { passive: true });
       el.addEventListener('touchend', resume);
       el.addEventListener('touchcancel', resume);
+      el.addEventListener('focusin', focusIn);
+      el.addEventListener('focusout', focusOut);
       swiper.current = s;
       teardown = () => {
         el.removeEventListener('touchstart', pause);
         el.removeEventListener('touchend', resume);
         el.removeEventListener('touchcancel', resume);
+        el.removeEventListener('focusin', focusIn);
+        el.removeEventListener('focusout', focusOut);
         s.destroy(true, true);
         swiper.current = null;
       };
