@@ -125,14 +125,21 @@ async function openWith(
 const appShown = (page: Page) =>
   page.locator('header:not([hidden]) .headerTitle').filter({ hasText: /\S/ }).waitFor({ timeout: 10_000 });
 
+/** The theme a build with `THEME` set would carry: a class on the body, nothing else. */
 const setTheme = (page: Page, theme: string) =>
-  page.evaluate((t) => {
-    document.body.className = `pageBg ${t}`.trim();
-  }, theme);
+  page.evaluate(
+    ({ t, all }) => {
+      document.body.classList.remove(...all);
+      if (t) document.body.classList.add(t);
+    },
+    { t: theme, all: [...THEMES] },
+  );
 
 // ---------------------------------------------------------------------------------------------
-// Screen openers: each takes a freshly loaded app to one state. A new screen or overlay is one
-// more row here, and it is then checked in every theme and with both data sets.
+// Screen openers: each takes a freshly loaded app (either data set) to one state. A new screen or
+// overlay is one more row of SCREENS, e.g.
+//   ['the open menu', async (page) => { await page.getByRole('button', { name: 'Menu' }).click(); … }]
+// and is then checked in every theme and with both data sets.
 // ---------------------------------------------------------------------------------------------
 
 type Opener = (page: Page) => Promise<void>;
@@ -428,7 +435,7 @@ async function worstContrast(png: Buffer, ink: string): Promise<number> {
 describe('colours as drawn', () => {
   // axe-core cannot judge text over a picture; this reads every pixel under the text instead.
   it.each(THEME_NAMES)(
-    'theme "%s": text on the header, tab bar and heading band holds 4.5:1 over every pixel',
+    'theme "%s": text on the header, tab bar and heading band holds 4.5:1 against every pixel behind it',
     async (theme) => {
       const { page } = await openWith('demo');
       await tab('Home', '#profile')(page);
