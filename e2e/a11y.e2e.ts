@@ -222,13 +222,20 @@ const focused = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el) return { name: '', ring: false };
-    const drawn = (e: Element | null) => {
-      if (!e) return false;
-      const st = getComputedStyle(e);
-      return st.outlineStyle !== 'none' && Number.parseFloat(st.outlineWidth) >= 2;
-    };
+    // A ring is the control's outline, or a frame that the control draws round its card.
+    const outline = getComputedStyle(el);
+    const frame = getComputedStyle(el, '::after');
+    const ring =
+      (outline.outlineStyle !== 'none' && Number.parseFloat(outline.outlineWidth) >= 2) ||
+      (frame.content !== 'none' &&
+        frame.borderTopStyle !== 'none' &&
+        Number.parseFloat(frame.borderTopWidth) >= 2);
+    // Nothing fixed (the header, the tab bar) may sit over the focused control.
+    const box = el.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    const seen = top !== null && (el.contains(top) || (el.closest('.listRow')?.contains(top) ?? false));
     const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
-    return { name, ring: drawn(el) || drawn(el.closest('.listRow')) };
+    return { name, ring: ring && seen };
   });
 
 /** Focus starts from the very top of the page, as after a fresh load. */
@@ -259,6 +266,15 @@ describe('by keyboard', () => {
     }
     expect(visited.map((v) => v.name)).toEqual(inReadingOrder);
     expect(visited.filter((v) => !v.ring)).toEqual([]);
+    await screenshot(page, 'a11y-focus-ring-on-a-row');
+    // The ring of the last one, a row, is really drawn: its card looks different without focus.
+    const index = await page.evaluate(() =>
+      document.activeElement?.closest('.listRow')?.getAttribute('data-index'),
+    );
+    const card = page.locator(`#profile .listRow[data-index="${index}"]`);
+    const withRing = await card.screenshot();
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    expect(withRing.equals(await card.screenshot())).toBe(false);
     // The header's control, the tabs in bar order and then the rows of the list.
     const firstTitle = (await page.locator('#profile .rowTitle').first().textContent())?.trim();
     const names = visited.map((v) => v.name);
