@@ -30,11 +30,15 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-/** A feed whose titles and texts run far past a phone's width, with a picture without `alt`. */
+/** A feed whose titles and texts run far past a phone's width, with a picture without `alt`;
+ * its last entry has no title at all. */
 function longFeed(url: string): string {
   const items = Array.from(
     { length: 6 },
-    (_, i) => `<item><title>${LONG} — entry ${i} ${longWords(3)}</title><link>${url}#long-${i}</link>
+    (
+      _,
+      i,
+    ) => `<item><title>${i < 5 ? `${LONG} — entry ${i} ${longWords(3)}` : ''}</title><link>${url}#long-${i}</link>
 <pubDate>Sat, 28 Nov 2026 09:30:00 GMT</pubDate><description>${longWords(30)}</description>
 <content:encoded><![CDATA[<p><img src="${url}uploads/news1.png"></p><h4>${LONG}</h4><p>${longWords(60)}</p><p><a href="${url}#x">${LONG}</a></p>]]></content:encoded>
 <media:content url="${url}uploads/news2.png" type="image/png" medium="image"/></item>`,

@@ -76,6 +76,7 @@ const FeedRows = memo(function FeedRows({ ctx, select, list }: RowsProps) {
 function FeedRow(props: { index: number; entry: FeedEntry; thumb: string | null; now: number }) {
   const { entry, thumb } = props;
   const date = entry.publishedDate;
+  const title = entry.title == null ? '' : String(entry.title);
   return (
     <div class="listRow feedRow" data-index={props.index}>
       {thumb !== null ? (
@@ -87,8 +88,13 @@ function FeedRow(props: { index: number; entry: FeedEntry; thumb: string | null;
       ) : null}
       <div class="listRight">
         <h3 class="rowTitle">
-          <button type="button" class="rowButton">
-            {entry.title == null ? '' : String(entry.title)}
+          {/* An entry without a title still needs a name for its control. */}
+          <button
+            type="button"
+            class="rowButton"
+            aria-label={title === '' ? `Entry ${props.index + 1}` : undefined}
+          >
+            {title}
           </button>
         </h3>
         <RichText class="rowSnippet" html={entry.contentSnippet} />
