@@ -367,7 +367,7 @@ describe('with the text size doubled', () => {
   );
 
   it.each(CASES200)(
-    '$name, $data: nothing scrolls sideways and no text is cut off',
+    '$name, $data: nothing scrolls sideways, no text is cut off, no serious finding',
     async ({ name, open, data }) => {
       const { page } = await openWith(data, { fontPercent: 200 });
       await open(page);
@@ -386,6 +386,7 @@ describe('with the text size doubled', () => {
           .map((el) => `${el.tagName}.${el.className}`),
       );
       expect(clipped).toEqual([]);
+      expect(await seriousFindings(page)).toEqual([]);
       await screenshot(page, `a11y-200-${name.replaceAll(' ', '-')}-${data.replaceAll(' ', '-')}`);
       await page.context().close();
     },
