@@ -15,12 +15,11 @@ import { DEMO_APP_ID, importDemo } from '../server/demo/demo';
 import { loadSettings } from '../server/settings';
 import { THEMES } from '../src/app/defaults';
 import { seriousFindings } from './axe';
+import { worstContrast } from './contrast';
+import { longConfig, longFeed } from './fixtures/longTexts';
 import { buildApp, launchBrowser, openApp, screenshot } from './harness';
 
 const LONG_APP_ID = '2';
-const LONG = 'Kestrel Valley Community Workshop, Tool Library and Repair Café Association';
-const longWords = (n: number) =>
-  Array.from({ length: n }, (_, i) => `word${i} Extraordinarily-long-compound-${i}`).join(' ');
 
 async function freePort(): Promise<number> {
   const s = netServer();
@@ -28,40 +27,6 @@ async function freePort(): Promise<number> {
   const port = (s.address() as { port: number }).port;
   await new Promise<void>((r) => s.close(() => r()));
   return port;
-}
-
-/** A feed whose titles and texts run far past a phone's width, with a picture without `alt`;
- * its last entry has no title at all. */
-function longFeed(url: string): string {
-  const items = Array.from(
-    { length: 6 },
-    (
-      _,
-      i,
-    ) => `<item><title>${i < 5 ? `${LONG} — entry ${i} ${longWords(3)}` : ''}</title><link>${url}#long-${i}</link>
-<pubDate>Sat, 28 Nov 2026 09:30:00 GMT</pubDate><description>${longWords(30)}</description>
-<content:encoded><![CDATA[<p><img src="${url}uploads/news1.png"></p><h4>${LONG}</h4><p>${longWords(60)}</p><p><a href="${url}#x">${LONG}</a></p>]]></content:encoded>
-<media:content url="${url}uploads/news2.png" type="image/png" medium="image"/></item>`,
-  ).join('\n');
-  return `<?xml version="1.0" encoding="UTF-8"?>
-<rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/" xmlns:media="http://search.yahoo.com/mrss/">
-<channel><title>${LONG}</title><link>${url}</link><description>long</description>${items}</channel></rss>`;
-}
-
-/** The demo organisation with every text made long and every feed the long one. */
-function longConfig(demo: unknown, url: string): unknown {
-  const doc = structuredClone(demo) as { basic_info: { name: string }; menus: Record<string, unknown>[] };
-  doc.basic_info.name = LONG;
-  for (const m of doc.menus) {
-    for (const key of ['rssfeedurl', 'businesswirefeedurl', 'qnfeedurl', 'archivefeedurl']) {
-      if (typeof m[key] === 'string' && m[key] !== '') m[key] = `${url}feeds/long.xml`;
-    }
-    if (m.title === 'Home') m.text_content = `<h3>${LONG}</h3><p>${longWords(40)}</p>`;
-    for (const key of ['services_title', 'text_content', 'portfolio_heading', 'management_title']) {
-      if (Array.isArray(m[key])) m[key] = (m[key] as unknown[]).map(() => `${LONG} ${longWords(4)}`);
-    }
-  }
-  return doc;
 }
 
 let app: FastifyInstance;
@@ -423,36 +388,6 @@ describe('with reduced motion', () => {
   );
 });
 
-/** The lowest contrast between `ink` and any pixel of a picture (PNG bytes), read by a canvas. */
-async function worstContrast(png: Buffer, ink: string): Promise<number> {
-  const decoder = await browser.newPage();
-  try {
-    return await decoder.evaluate(
-      async ({ b64, ink }) => {
-        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const g = canvas.getContext('2d')!;
-        g.drawImage(bitmap, 0, 0);
-        const { data } = g.getImageData(0, 0, bitmap.width, bitmap.height);
-        const lin = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
-        const lum = (r: number, gr: number, b: number) =>
-          0.2126 * lin(r / 255) + 0.7152 * lin(gr / 255) + 0.0722 * lin(b / 255);
-        const [ir, ig, ib] = (ink.match(/\d+/g) ?? []).map(Number) as [number, number, number];
-        const inkL = lum(ir, ig, ib);
-        let worst = Number.POSITIVE_INFINITY;
-        for (let i = 0; i < data.length; i += 4) {
-          const l = lum(data[i]!, data[i + 1]!, data[i + 2]!);
-          worst = Math.min(worst, (Math.max(l, inkL) + 0.05) / (Math.min(l, inkL) + 0.05));
-        }
-        return worst;
-      },
-      { b64: png.toString('base64'), ink },
-    );
-  } finally {
-    await decoder.close();
-  }
-}
-
 describe('colours as drawn', () => {
   // axe-core cannot judge text over a picture; this reads every pixel under the text instead.
   it.each(THEME_NAMES)(
@@ -486,7 +421,7 @@ describe('colours as drawn', () => {
         );
         let worst = Number.POSITIVE_INFINITY;
         for (const clip of boxes)
-          worst = Math.min(worst, await worstContrast(await page.screenshot({ clip }), ink));
+          worst = Math.min(worst, await worstContrast(browser, await page.screenshot({ clip }), ink));
         await style.evaluate((el) => (el as HTMLElement).remove());
         return { surface, enough: boxes.length > 0 && worst >= 4.5 };
       };
