@@ -69,7 +69,11 @@ async function floorOnce(p: Page, feedUrl: string): Promise<number> {
         right.className = 'listRight';
         const h = document.createElement('h3');
         h.className = 'rowTitle';
-        h.textContent = e.title ?? '';
+        const b = document.createElement('button');
+        b.type = 'button';
+        b.className = 'rowButton';
+        b.textContent = e.title ?? '';
+        h.append(b);
         const s = document.createElement('div');
         s.className = 'rowSnippet';
         s.innerHTML = e.contentSnippet ?? '';

@@ -17,7 +17,7 @@ function HeaderBar(props: {
       {props.left}
       <h1 class="headerTitle">{props.ctx.root.appname ?? ''}</h1>
       <button type="button" class="headerSlot signupIcon" aria-label="Sign up">
-        <SignupGlyph label="Sign up" />
+        <SignupGlyph />
       </button>
       {props.children}
     </header>
@@ -42,7 +42,7 @@ export function InnerHeader({ ctx }: { ctx: Ctx }) {
     });
   const left = (
     <button type="button" class="headerSlot backIcon" aria-label="Back" onClick={back}>
-      <BackGlyph label="Back" />
+      <BackGlyph />
     </button>
   );
   return <HeaderBar ctx={ctx} kind="aboutlink" shown={ctx.ui.screen !== 'home'} left={left} />;
@@ -53,7 +53,7 @@ export function ScreenHeader({ title }: { title: string }) {
   return (
     <div class="screenHeader">
       <button type="button" class="backIcon" aria-label="Back">
-        <BackGlyph label="Back" />
+        <BackGlyph />
       </button>
       <h2>{title}</h2>
     </div>

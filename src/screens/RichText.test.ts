@@ -37,6 +37,13 @@ describe('outside markup', () => {
     expect(out).toMatch(/<img[^>]+loading="lazy"/);
   });
 
+  it.each([
+    ['<img src="https://x.example/a.png">', 'alt=""'],
+    ['<img src="https://x.example/a.png" alt="The new workshop">', 'alt="The new workshop"'],
+  ])('gives a picture without a text an empty one and keeps a given one: %s', (markup, alt) => {
+    expect(html(markup)).toContain(alt);
+  });
+
   it('shows markup as plain text where the sanitizer cannot run', () => {
     const unsupported = createSanitizer({ ...createDOMPurify(), isSupported: false } as never);
     expect(unsupported('<b>x</b>')).toEqual({ text: '<b>x</b>' });

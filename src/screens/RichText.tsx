@@ -38,9 +38,13 @@ export function createSanitizer(purify: Purifier): (markup: unknown) => Sanitize
     if (!purify.isSupported) return { text };
     if (!hooked) {
       hooked = true;
-      // Pictures in a feed entry far down a list should not all load at once.
+      // Pictures in a feed entry far down a list should not all load at once. A picture that
+      // comes without a text is taken as decoration, so a screen reader does not spell out its
+      // file name.
       purify.addHook('afterSanitizeAttributes', (node) => {
-        if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy');
+        if (node.nodeName !== 'IMG') return;
+        node.setAttribute('loading', 'lazy');
+        if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
       });
     }
     return { html: purify.sanitize(text, OPTIONS) };

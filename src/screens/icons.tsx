@@ -1,6 +1,10 @@
 // Line icons drawn inline, so the headers need no picture requests and take the theme's colours.
+// Inside a control that has its own name, leave `label` out: the icon is then hidden from screen
+// readers, which would otherwise read the name twice.
 
-type IconProps = { label: string };
+import type { ComponentChildren } from 'preact';
+
+type IconProps = { label?: string };
 
 const common = {
   width: 24,
@@ -13,27 +17,39 @@ const common = {
   'stroke-linejoin': 'round',
 } as const;
 
+function Glyph({ label, children }: IconProps & { children: ComponentChildren }) {
+  return label ? (
+    <svg {...common} role="img" aria-label={label}>
+      {children}
+    </svg>
+  ) : (
+    <svg {...common} aria-hidden="true" focusable="false">
+      {children}
+    </svg>
+  );
+}
+
 export function BackGlyph({ label }: IconProps) {
   return (
-    <svg {...common} role="img" aria-label={label}>
+    <Glyph label={label}>
       <path d="M15 18l-6-6 6-6" />
-    </svg>
+    </Glyph>
   );
 }
 
 export function SignupGlyph({ label }: IconProps) {
   return (
-    <svg {...common} role="img" aria-label={label}>
+    <Glyph label={label}>
       <path d="M4 6h16v12H4z" />
       <path d="M4 7l8 6 8-6" />
-    </svg>
+    </Glyph>
   );
 }
 
 export function MenuGlyph({ label }: IconProps) {
   return (
-    <svg {...common} role="img" aria-label={label}>
+    <Glyph label={label}>
       <path d="M4 7h16M4 12h16M4 17h16" />
-    </svg>
+    </Glyph>
   );
 }

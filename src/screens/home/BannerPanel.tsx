@@ -3,6 +3,7 @@ import type Swiper from 'swiper';
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
 import { RichText } from '../RichText';
+import { TabPanel } from './TabPanel';
 
 /** One indicator per banner picture; only the count matters. */
 export function getNumber(n: number): number[] {
@@ -10,20 +11,24 @@ export function getNumber(n: number): number[] {
 }
 
 const AUTOPLAY_MS = 5000;
+const SLIDE_MS = 300;
+
+// With reduced motion a slide change is a cut; the autoplay timer and the slide order stay.
+const slideSpeed = () => (matchMedia('(prefers-reduced-motion: reduce)').matches ? 0 : SLIDE_MS);
 
 export function BannerPanel({ ctx, shown }: { ctx: Ctx; shown: boolean }) {
   const home = page(ctx.root, 'Home');
   const images = Array.isArray(home?.banner_image) ? (home.banner_image as unknown[]).map(String) : [];
   const text = home?.text_content;
   return (
-    <div id="home1" class="tabPanel" hidden={!shown}>
+    <TabPanel ctx={ctx} id="home1" shown={shown}>
       {images.length > 0 ? <Slideshow images={images} /> : null}
       {typeof text === 'string' && text.length > 0 ? (
         <div class="aboutTxt">
           <RichText html={text} />
         </div>
       ) : null}
-    </div>
+    </TabPanel>
   );
 }
 
@@ -52,19 +57,37 @@ function Slideshow({ images }: { images: string[] }) {
       const s = new SwiperClass(el.querySelector<HTMLElement>('.swiper') as HTMLElement, {
         modules: [Autoplay],
         rewind: true,
+        speed: slideSpeed(),
         autoplay: { delay: AUTOPLAY_MS, disableOnInteraction: false, pauseOnMouseEnter: true },
         on: { init: mark, slideChange: mark },
       });
       const pause = () => s.autoplay?.pause();
       const resume = () => s.autoplay?.resume();
+      // While the keyboard is on the arrows or the indicators the slides hold still, so what a
+      // screen reader reads out is what is shown; a tap that focuses a control does not count.
+      let heldByFocus = false;
+      const focusIn = (e: FocusEvent) => {
+        if (heldByFocus || !(e.target as Element).matches(':focus-visible')) return;
+        heldByFocus = true;
+        pause();
+      };
+      const focusOut = (e: FocusEvent) => {
+        if (!heldByFocus || el.contains(e.relatedTarget as Node | null)) return;
+        heldByFocus = false;
+        resume();
+      };
       el.addEventListener('touchstart', pause, { passive: true });
       el.addEventListener('touchend', resume);
       el.addEventListener('touchcancel', resume);
+      el.addEventListener('focusin', focusIn);
+      el.addEventListener('focusout', focusOut);
       swiper.current = s;
       teardown = () => {
         el.removeEventListener('touchstart', pause);
         el.removeEventListener('touchend', resume);
         el.removeEventListener('touchcancel', resume);
+        el.removeEventListener('focusin', focusIn);
+        el.removeEventListener('focusout', focusOut);
         s.destroy(true, true);
         swiper.current = null;
       };

@@ -5,6 +5,7 @@ import type { FeedEntry } from '../../content/types';
 import { timeSince } from '../../services/filters';
 import { RichText } from '../RichText';
 import { onRowTap } from '../rows';
+import { TabPanel } from './TabPanel';
 import type { PanelId } from './tabs';
 
 type Selector =
@@ -27,7 +28,7 @@ export function FeedPanel(props: { ctx: Ctx; panel: (typeof FEED_PANELS)[number]
   const list = ctx.root[panel.list];
   const store = ctx.root.feeds;
   return (
-    <div id={panel.id} class={`tabPanel${panel.fades ? ' fadePanel' : ''}`} hidden={!props.shown}>
+    <TabPanel ctx={ctx} id={panel.id} class={panel.fades ? 'fadePanel' : undefined} shown={props.shown}>
       {ctx.root.show_loader === true ? <img class="feedSpinner" src="images/89.gif" alt="Loading" /> : null}
       <FeedRows
         ctx={ctx}
@@ -37,7 +38,7 @@ export function FeedPanel(props: { ctx: Ctx; panel: (typeof FEED_PANELS)[number]
         store={store}
         storeLength={Array.isArray(store) ? store.length : 0}
       />
-    </div>
+    </TabPanel>
   );
 }
 
@@ -75,6 +76,7 @@ const FeedRows = memo(function FeedRows({ ctx, select, list }: RowsProps) {
 function FeedRow(props: { index: number; entry: FeedEntry; thumb: string | null; now: number }) {
   const { entry, thumb } = props;
   const date = entry.publishedDate;
+  const title = entry.title == null ? '' : String(entry.title);
   return (
     <div class="listRow feedRow" data-index={props.index}>
       {thumb !== null ? (
@@ -85,7 +87,16 @@ function FeedRow(props: { index: number; entry: FeedEntry; thumb: string | null;
         </div>
       ) : null}
       <div class="listRight">
-        <h3 class="rowTitle">{entry.title == null ? '' : String(entry.title)}</h3>
+        <h3 class="rowTitle">
+          {/* An entry without a title still needs a name for its control. */}
+          <button
+            type="button"
+            class="rowButton"
+            aria-label={title === '' ? `Entry ${props.index + 1}` : undefined}
+          >
+            {title}
+          </button>
+        </h3>
         <RichText class="rowSnippet" html={entry.contentSnippet} />
         {date !== undefined && date !== null && date !== '' ? (
           <p class="rowTime">

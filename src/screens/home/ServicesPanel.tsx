@@ -2,6 +2,7 @@ import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
 import { ServiceRow } from '../content/ServiceRow';
 import { onRowTap } from '../rows';
+import { TabPanel } from './TabPanel';
 
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
@@ -13,7 +14,7 @@ export function ServicesPanel({ ctx, shown }: { ctx: Ctx; shown: boolean }) {
   const texts = list(services.text_content);
   const onTap = onRowTap(ctx, (index) => ctx.root.show_serviceinnerpage?.(index));
   return (
-    <div id="messages" class="tabPanel" hidden={!shown}>
+    <TabPanel ctx={ctx} id="messages" shown={shown}>
       {/* Every title gives a row here, an empty one included. */}
       <ul class="serviceList" onClick={onTap}>
         {titles.map((title, i) => (
@@ -27,6 +28,6 @@ export function ServicesPanel({ ctx, shown }: { ctx: Ctx; shown: boolean }) {
           />
         ))}
       </ul>
-    </div>
+    </TabPanel>
   );
 }

@@ -1,30 +1,48 @@
 import type { Ctx } from '../../app/context';
-import { drawnTabs, selectedTab, selectTab } from './tabs';
+import { drawnTabs, type HomeTab, panelExists, selectedTab, selectTab, tabElementId } from './tabs';
+
+// Left and right move between the tabs as in any tab list; Tab still visits each of them, since
+// half of them are links to other screens rather than panels.
+const MOVES: Record<string, (i: number, n: number) => number> = {
+  ArrowRight: (i, n) => (i + 1) % n,
+  ArrowLeft: (i, n) => (i - 1 + n) % n,
+  Home: () => 0,
+  End: (_, n) => n - 1,
+};
+
+function onKeyDown(event: KeyboardEvent) {
+  const move = MOVES[event.key];
+  const bar = event.currentTarget as HTMLElement;
+  const tabs = [...bar.querySelectorAll<HTMLElement>('[role="tab"]')];
+  const at = tabs.indexOf(event.target as HTMLElement);
+  if (!move || at < 0) return;
+  event.preventDefault();
+  tabs[move(at, tabs.length)]?.focus();
+}
 
 export function TabBar({ ctx }: { ctx: Ctx }) {
   const tabs = drawnTabs(ctx.root);
   const selected = selectedTab(ctx);
+  const common = (tab: HomeTab) => ({
+    type: 'button' as const,
+    id: tabElementId(tab),
+    style: { width: `${tab.share}%` },
+  });
   return (
-    <div id="myTab" class="mdTab" role="tablist">
+    <div id="myTab" class="mdTab" role="tablist" aria-label="Sections" onKeyDown={onKeyDown}>
       {tabs.map((tab) =>
         tab.link ? (
-          <button
-            type="button"
-            key={tab.n}
-            class={`tab ${tab.link}`}
-            role="tab"
-            style={{ width: `${tab.share}%` }}
-          >
+          <button key={tab.n} {...common(tab)} role="tab" class={`tab ${tab.link}`} aria-selected={false}>
             <span class="tabLabel">{tab.label}</span>
           </button>
         ) : (
           <button
-            type="button"
             key={tab.n}
-            class={`tab${tab.n === selected ? ' active' : ''}`}
+            {...common(tab)}
             role="tab"
+            class={`tab${tab.n === selected ? ' active' : ''}`}
             aria-selected={tab.n === selected}
-            style={{ width: `${tab.share}%` }}
+            aria-controls={tab.panel && panelExists(ctx.root, tab.panel) ? tab.panel : undefined}
             onClick={() => ctx.act(() => selectTab(ctx, tab))}
           >
             <span class="tabLabel">{tab.label}</span>

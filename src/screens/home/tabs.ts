@@ -5,6 +5,19 @@ import { page, type Root, type RootOps } from '../../app/root';
 
 export type PanelId = 'home1' | 'profile' | 'businesswire' | 'qn' | 'archive' | 'messages';
 
+/** What a screen reader calls each panel: the label of the tab that shows it. */
+export const PANEL_LABELS: Readonly<Record<PanelId, string>> = {
+  home1: 'Home',
+  profile: 'Home',
+  businesswire: 'Business Wire',
+  qn: 'Quenta',
+  archive: 'Archive',
+  messages: 'Services',
+};
+
+/** The id of a drawn tab's element, which its panel is labelled by. */
+export const tabElementId = (tab: Pick<HomeTab, 'n'>) => `homeTab${tab.n}`;
+
 export interface HomeTab {
   /** Position in the full list of tabs, 1 to 11. */
   n: number;

@@ -1,0 +1,441 @@
+// Every screen in every theme with a screen reader's, a keyboard's and weak eyes' needs: axe-core
+// over each state the app can be in, Tab order and focus after a switch, and doubled text.
+// The app runs against the real back end with the demo organisation, and with a second
+// organisation whose every text is long.
+
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer as netServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, dataFolders } from '../server/app';
+import { DEMO_APP_ID, importDemo } from '../server/demo/demo';
+import { loadSettings } from '../server/settings';
+import { THEMES } from '../src/app/defaults';
+import { seriousFindings } from './axe';
+import { worstContrast } from './contrast';
+import { longConfig, longFeed } from './fixtures/longTexts';
+import { buildApp, launchBrowser, openApp, screenshot } from './harness';
+
+const LONG_APP_ID = '2';
+
+async function freePort(): Promise<number> {
+  const s = netServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const port = (s.address() as { port: number }).port;
+  await new Promise<void>((r) => s.close(() => r()));
+  return port;
+}
+
+let app: FastifyInstance;
+let browser: Browser;
+let dataDir: string;
+let dist: string;
+let url: string;
+
+beforeAll(async () => {
+  const port = await freePort();
+  url = `http://127.0.0.1:${port}/`;
+  dataDir = mkdtempSync(join(tmpdir(), 'a11y-data-'));
+  const settings = loadSettings({ PORT: String(port), DATA_DIR: dataDir, PUBLIC_URL: url });
+  dist = await buildApp({ APP_ID: DEMO_APP_ID, BASE_URL: url });
+  app = await createServer({ settings, distDir: dist });
+  const folders = dataFolders(settings);
+  importDemo(app.backend.configs, folders, url);
+  writeFileSync(join(folders.feedsDir, 'long.xml'), longFeed(url));
+  app.backend.configs.put(LONG_APP_ID, longConfig(app.backend.configs.get(DEMO_APP_ID), url));
+  await app.listen({ port, host: '127.0.0.1' });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  for (const d of [dataDir, dist]) if (d) rmSync(d, { recursive: true, force: true });
+});
+
+const DATA = { demo: DEMO_APP_ID, 'long texts': LONG_APP_ID } as const;
+type DataSet = keyof typeof DATA;
+
+type ConfigDoc = { menus: { title?: unknown }[] };
+/** Changes an opened app makes to its configuration document before it loads again. */
+const configEdits = new WeakMap<Page, (doc: ConfigDoc) => ConfigDoc>();
+
+/** The built app, showing the organisation of one data set (one build serves every app id). */
+async function openWith(
+  data: DataSet,
+  options: { fontPercent?: number; reducedMotion?: boolean; clock?: boolean } = {},
+) {
+  const opened = await openApp(browser, 'about:blank');
+  const { page } = opened;
+  if (options.reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
+  if (options.clock) await page.clock.install();
+  await page.route(`**/appcontrol/firstTemplate/${DEMO_APP_ID}`, async (route) => {
+    const response = await route.fetch({ url: `${url}appcontrol/firstTemplate/${DATA[data]}` });
+    const edit = configEdits.get(page);
+    if (!edit) return route.fulfill({ response });
+    return route.fulfill({ response, json: edit((await response.json()) as ConfigDoc) });
+  });
+  if (options.fontPercent) {
+    // What a web view's text size setting does: the root font size grows, the layout width stays.
+    await page.addInitScript((percent) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = `${percent}%`;
+      });
+    }, options.fontPercent);
+  }
+  await page.goto(url);
+  await appShown(page);
+  return opened;
+}
+
+const appShown = (page: Page) =>
+  page.locator('header:not([hidden]) .headerTitle').filter({ hasText: /\S/ }).waitFor({ timeout: 10_000 });
+
+/** The theme a build with `THEME` set would carry: a class on the body, nothing else. */
+const setTheme = (page: Page, theme: string) =>
+  page.evaluate(
+    ({ t, all }) => {
+      document.body.classList.remove(...all);
+      if (t) document.body.classList.add(t);
+    },
+    { t: theme, all: [...THEMES] },
+  );
+
+// ---------------------------------------------------------------------------------------------
+// Screen openers: each takes a freshly loaded app (either data set) to one state. A new screen or
+// overlay is one more row of SCREENS, e.g.
+//   ['the open menu', async (page) => { await page.getByRole('button', { name: 'Menu' }).click(); … }]
+// and is then checked in every theme and with both data sets.
+// ---------------------------------------------------------------------------------------------
+
+type Opener = (page: Page) => Promise<void>;
+
+const firstRow = (panel: string) => (page: Page) =>
+  page.locator(`${panel} .listRow`).first().waitFor({ timeout: 15_000 });
+
+const tab =
+  (label: string, panel: string): Opener =>
+  async (page) => {
+    await page.getByRole('tab', { name: label, exact: true }).click();
+    await firstRow(panel)(page);
+    await page.locator(panel).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  };
+
+const entry =
+  (panel: string, screen: string, label?: string): Opener =>
+  async (page) => {
+    if (label) await tab(label, panel)(page);
+    await firstRow(panel)(page);
+    await page.locator(`${panel} .listRow`).first().click();
+    await page.locator(`#${screen}:not([hidden]) h2`).first().waitFor();
+  };
+
+/** The organisation without its home feed, so home opens on the banner slide show. */
+const banner: Opener = async (page) => {
+  configEdits.set(page, (doc) => ({ ...doc, menus: doc.menus.filter((m) => m.title !== 'RSS Feed') }));
+  await page.reload();
+  await appShown(page);
+  await page.locator('#home1 .swiper-initialized').waitFor();
+};
+
+/** A switch control of the page that is not on screen yet (a menu entry, say), used directly. */
+const control =
+  (selector: string, screen: string): Opener =>
+  async (page) => {
+    await page
+      .locator(selector)
+      .first()
+      .evaluate((el: HTMLElement) => el.click());
+    await page.locator(`#${screen}:not([hidden])`).waitFor();
+  };
+
+const SCREENS: ReadonlyArray<readonly [name: string, open: Opener]> = [
+  ['home', tab('Home', '#profile')],
+  ['home with the banner', banner],
+  ['home, Business Wire tab', tab('Business Wire', '#businesswire')],
+  ['home, Quenta tab', tab('Quenta', '#qn')],
+  ['home, Archive tab', tab('Archive', '#archive')],
+  ['a home feed entry', entry('#profile', 'blogInner', 'Home')],
+  ['a Business Wire entry', entry('#businesswire', 'businesswireInner', 'Business Wire')],
+  ['the inner header over a content screen', control('.portfolioPage', 'portfolio')],
+];
+
+const THEME_NAMES = ['', ...THEMES] as const;
+const CASES = SCREENS.flatMap(([name, open]) =>
+  THEME_NAMES.flatMap((theme) =>
+    (Object.keys(DATA) as DataSet[]).map((data) => ({ name, open, theme: theme || 'green', data })),
+  ),
+);
+
+describe.concurrent('every screen in every theme', () => {
+  it.each(CASES)('$name, $theme theme, $data: no serious finding', async ({ open, theme, data }) => {
+    const { page, errors } = await openWith(data);
+    await open(page);
+    await setTheme(page, theme === 'green' ? '' : theme);
+    await page.waitForLoadState('networkidle');
+    expect(await seriousFindings(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Keyboard
+// ---------------------------------------------------------------------------------------------
+
+/** What a screen reader would call the focused element, and whether a focus ring is drawn. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el) return { name: '', ring: false };
+    // A ring is the control's outline, or a frame that the control draws round its card.
+    const outline = getComputedStyle(el);
+    const frame = getComputedStyle(el, '::after');
+    const ring =
+      (outline.outlineStyle !== 'none' && Number.parseFloat(outline.outlineWidth) >= 2) ||
+      (frame.content !== 'none' &&
+        frame.borderTopStyle !== 'none' &&
+        Number.parseFloat(frame.borderTopWidth) >= 2);
+    // Nothing fixed (the header, the tab bar) may sit over the focused control.
+    const box = el.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    const seen = top !== null && (el.contains(top) || (el.closest('.listRow')?.contains(top) ?? false));
+    const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+    return { name, ring: ring && seen };
+  });
+
+/** Focus starts from the very top of the page, as after a fresh load. */
+const focusFromTop = (page: Page) =>
+  page.evaluate(() => {
+    const start = document.createElement('span');
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus();
+    start.addEventListener('blur', () => start.remove());
+  });
+
+describe('by keyboard', () => {
+  it('Tab visits the controls of home in reading order, each with a visible focus ring', async () => {
+    const { page } = await openWith('demo');
+    await tab('Home', '#profile')(page);
+    const inReadingOrder = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')]
+        .filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && !el.closest('[hidden]'))
+        .slice(0, 12)
+        .map((el) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''),
+    );
+    await focusFromTop(page);
+    const visited: { name: string; ring: boolean }[] = [];
+    for (const _ of inReadingOrder) {
+      await page.keyboard.press('Tab');
+      visited.push(await focused(page));
+    }
+    expect(visited.map((v) => v.name)).toEqual(inReadingOrder);
+    expect(visited.filter((v) => !v.ring)).toEqual([]);
+    await screenshot(page, 'a11y-focus-ring-on-a-row');
+    // The ring of the last one, a row, is really drawn: its card looks different without focus.
+    const index = await page.evaluate(() =>
+      document.activeElement?.closest('.listRow')?.getAttribute('data-index'),
+    );
+    const card = page.locator(`#profile .listRow[data-index="${index}"]`);
+    const withRing = await card.screenshot();
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    expect(withRing.equals(await card.screenshot())).toBe(false);
+    // The header's control, the tabs in bar order and then the rows of the list.
+    const firstTitle = (await page.locator('#profile .rowTitle').first().textContent())?.trim();
+    const names = visited.map((v) => v.name);
+    const at = ['Sign up', 'Home', 'Business Wire', 'Quenta', 'Archive', firstTitle].map((n) =>
+      names.indexOf(n ?? ''),
+    );
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect(at).toEqual([...at].sort((a, b) => a - b));
+    await page.context().close();
+  });
+
+  it('arrows move between the tabs, round the ends', async () => {
+    const { page } = await openWith('demo');
+    await page.getByRole('tab', { name: 'Home', exact: true }).focus();
+    const moves: string[] = [];
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'Home', 'End']) {
+      await page.keyboard.press(key);
+      moves.push((await focused(page)).name);
+    }
+    expect(moves).toEqual(['Business Wire', 'Quenta', 'Business Wire', 'Home', 'Archive', 'Home', 'Archive']);
+    await page.context().close();
+  });
+
+  it('the banner holds still while the keyboard is on its controls', async () => {
+    const { page } = await openWith('demo', { clock: true });
+    await banner(page);
+    await page.getByRole('tab', { name: 'Archive' }).focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('.banner') !== null)).toBe(true);
+    await page.clock.runFor(11_000);
+    expect(await activeDot(page)).toBe(0);
+    await page.keyboard.press('Shift+Tab');
+    await page.clock.runFor(5200);
+    await expect.poll(() => activeDot(page)).toBe(1);
+    await page.context().close();
+  });
+
+  const byEnter =
+    (selector: string, screen: string): Opener =>
+    async (page) => {
+      await page.locator(selector).first().focus();
+      await page.keyboard.press('Enter');
+      await page.locator(`#${screen}:not([hidden])`).waitFor();
+    };
+  const rowByEnter: Opener = async (page) => {
+    await tab('Home', '#profile')(page);
+    await byEnter('#profile .rowButton', 'blogInner')(page);
+  };
+
+  it.each([
+    ['a feed entry, by Enter on its row', rowByEnter, '#blogInner h2'],
+    [
+      'home, by Enter on the back control',
+      async (page: Page) => {
+        await rowByEnter(page);
+        await byEnter('.aboutlink .backIcon', 'home')(page);
+      },
+      '.homelink h1',
+    ],
+    ['a content screen', control('.portfolioPage', 'portfolio'), '#portfolio .headingBand h2'],
+  ] as const)('a switch to %s moves focus to its heading and announces it', async (_, open, heading) => {
+    const { page } = await openWith('demo');
+    await open(page);
+    const expected = (await page.locator(heading).textContent())?.trim();
+    expect(expected?.length).toBeGreaterThan(0);
+    const isFocused = (sel: string) => document.activeElement === document.querySelector(sel);
+    expect(await page.evaluate(isFocused, heading)).toBe(true);
+    await expect.poll(() => page.locator('[aria-live="polite"]').textContent()).toBe(expected);
+    await page.context().close();
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Text size, motion, and the colours actually drawn
+// ---------------------------------------------------------------------------------------------
+
+describe('with the text size doubled', () => {
+  const ROWS = [
+    ['home', tab('Home', '#profile')],
+    ['home with the banner', banner],
+    ['a home feed entry', entry('#profile', 'blogInner', 'Home')],
+    ['a content screen', control('.portfolioPage', 'portfolio')],
+  ] as const;
+  const CASES200 = ROWS.flatMap(([name, open]) =>
+    (Object.keys(DATA) as DataSet[]).map((data) => ({ name, open, data })),
+  );
+
+  it.each(CASES200)(
+    '$name, $data: nothing scrolls sideways, no text is cut off, no serious finding',
+    async ({ name, open, data }) => {
+      const { page } = await openWith(data, { fontPercent: 200 });
+      await open(page);
+      await page.waitForLoadState('networkidle');
+      expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('30px');
+      const sideways = await page.evaluate(() => document.scrollingElement!.scrollWidth - innerWidth);
+      expect(sideways).toBeLessThanOrEqual(0);
+      // A box that hides what overflows it and holds more text than its height shows cuts text off;
+      // a cut that ends in an ellipsis (one line, or a clamp of lines) says that there is more.
+      const clipped = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('header:not([hidden]) *, .screen:not([hidden]) *')]
+          .filter((el) => el.getClientRects().length > 0 && !el.closest('.visuallyHidden'))
+          .filter((el) => /hidden|clip/.test(getComputedStyle(el).overflowY))
+          .filter((el) => getComputedStyle(el).webkitLineClamp === 'none')
+          .filter((el) => (el.textContent ?? '').trim() !== '' && el.scrollHeight > el.clientHeight + 1)
+          .map((el) => `${el.tagName}.${el.className}`),
+      );
+      expect(clipped).toEqual([]);
+      expect(await seriousFindings(page)).toEqual([]);
+      await screenshot(page, `a11y-200-${name.replaceAll(' ', '-')}-${data.replaceAll(' ', '-')}`);
+      await page.context().close();
+    },
+  );
+});
+
+const activeDot = (page: Page) =>
+  page.locator('#home1 .bannerDot').evaluateAll((d) => d.findIndex((x) => x.classList.contains('active')));
+
+describe('with reduced motion', () => {
+  it.each([
+    [false, 150, '300ms'],
+    [true, 0, '0ms'],
+  ])(
+    'reduced %s: panels fade over %i ms and slides move over %s, on the same timers as ever',
+    async (reduce, fadeMs, slide) => {
+      const { page } = await openWith('demo', { reducedMotion: reduce, clock: true });
+      await banner(page);
+      expect(await activeDot(page)).toBe(0);
+      await page.clock.runFor(5200);
+      await expect.poll(() => activeDot(page)).toBe(1);
+      await page.getByRole('button', { name: 'Next' }).click();
+      const wrapper = page.locator('#home1 .swiper-wrapper');
+      expect(await wrapper.evaluate((el) => el.style.transitionDuration)).toBe(slide);
+      expect(await activeDot(page)).toBe(2);
+      await page.getByRole('tab', { name: 'Business Wire' }).click();
+      const fade = await page
+        .locator('#businesswire')
+        .evaluate((el) => Number.parseFloat(getComputedStyle(el).animationDuration) * 1000);
+      expect(Math.round(fade)).toBe(fadeMs);
+      expect(await page.locator('#businesswire').isVisible()).toBe(true);
+      await page.context().close();
+    },
+  );
+});
+
+describe('colours as drawn', () => {
+  // axe-core cannot judge text over a picture; this reads every pixel under the text instead.
+  it.each(THEME_NAMES)(
+    'theme "%s": text on the header, tab bar and heading band holds 4.5:1 against every pixel behind it',
+    async (theme) => {
+      const { page } = await openWith('demo');
+      await tab('Home', '#profile')(page);
+      await setTheme(page, theme);
+      await page.waitForLoadState('networkidle');
+      await screenshot(page, `a11y-home-${theme || 'green'}`);
+      const surfaces: [string, string][] = [
+        ['.homelink', '.homelink h1'],
+        ['#myTab', '#myTab .tabLabel'],
+      ];
+      // Only the pixels behind the words count: the glyphs are hidden, the boxes of their lines shot.
+      const check = async ([surface, text]: [string, string]) => {
+        const ink = await page
+          .locator(text)
+          .first()
+          .evaluate((el) => getComputedStyle(el).color);
+        const style = await page.addStyleTag({
+          content: `${surface}, ${surface} * { color: transparent !important; border-color: transparent !important; }`,
+        });
+        const boxes = await page.locator(text).evaluateAll((els) =>
+          els.flatMap((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const r = range.getBoundingClientRect();
+            return r.width > 0 ? [{ x: r.x, y: r.y, width: r.width, height: r.height }] : [];
+          }),
+        );
+        let worst = Number.POSITIVE_INFINITY;
+        for (const clip of boxes)
+          worst = Math.min(worst, await worstContrast(browser, await page.screenshot({ clip }), ink));
+        await style.evaluate((el) => (el as HTMLElement).remove());
+        return { surface, enough: boxes.length > 0 && worst >= 4.5 };
+      };
+      const results = [];
+      for (const s of surfaces) results.push(await check(s));
+      await control('.portfolioPage', 'portfolio')(page);
+      for (const s of [
+        ['.aboutlink', '.aboutlink h1'],
+        ['#portfolio .headingBand', '#portfolio .headingBand h2'],
+      ] as [string, string][])
+        results.push(await check(s));
+      expect(results.filter((r) => !r.enough)).toEqual([]);
+      expect(results).toHaveLength(4);
+      await page.context().close();
+    },
+  );
+});
