@@ -43,9 +43,9 @@ beforeAll(async () => {
   dist = await buildApp({ APP_ID: DEMO_APP_ID, BASE_URL: url });
   app = await createServer({ settings, distDir: dist });
   const folders = dataFolders(settings);
-  importDemo(app.backend.configs, folders, url);
+  await importDemo(app.backend.configs, folders, url);
   writeFileSync(join(folders.feedsDir, 'long.xml'), longFeed(url));
-  app.backend.configs.put(LONG_APP_ID, longConfig(app.backend.configs.get(DEMO_APP_ID), url));
+  await app.backend.configs.put(LONG_APP_ID, longConfig(await app.backend.configs.get(DEMO_APP_ID), url));
   await app.listen({ port, host: '127.0.0.1' });
   browser = await launchBrowser();
 });

@@ -8,7 +8,7 @@ export function CustomMenuEntries({ ctx }: { ctx: Ctx }) {
       {customEntries(ctx).map((entry) => (
         <li key={entry.id} class="menuEntry">
           <EntryLink entry={entry} class="menuLink">
-            <img class="menuIcon" src="images/menu-other.svg" alt="" />
+            <img class="menuEntryIcon" src="images/menu-other.svg" width={30} height={30} alt="" />
             <span>{entry.title}</span>
           </EntryLink>
         </li>

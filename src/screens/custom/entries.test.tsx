@@ -30,7 +30,7 @@ function rendered(pages: Record<string, unknown>[]) {
       li: li.className,
       classes: a?.className,
       href: a?.getAttribute('href'),
-      icon: li.querySelector('img.menuIcon')?.getAttribute('src'),
+      icon: li.querySelector('img.menuEntryIcon')?.getAttribute('src'),
       title: li.querySelector('span')?.textContent,
     };
   });
