@@ -16,6 +16,26 @@ function settingsIntoPage(settings: BuildSettings, withPolicy: boolean): Plugin 
   };
 }
 
+/** Names the app's own chunk (what the small entry imports at once) in the page for preloading,
+ * so the browser fetches and compiles it while the entry sends the configuration request. */
+function preloadAppChunk(): Plugin {
+  return {
+    name: 'preload-app-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/boot.tsx'));
+        if (!app || app.type !== 'chunk') return html;
+        const files = [app.fileName, ...app.imports.filter((f) => f !== ctx.chunk?.fileName)];
+        const links = files.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join('');
+        return html.replace('</head>', `${links}</head>`);
+      },
+    },
+  };
+}
+
 /** The whole build configuration for one set of settings; tests and benchmarks build with it too. */
 export function appConfig(env: Record<string, string | undefined>, command: 'build' | 'serve'): InlineConfig {
   const settings = resolveSettings(env);
@@ -24,7 +44,7 @@ export function appConfig(env: Record<string, string | undefined>, command: 'bui
     root: import.meta.dirname,
     base: './',
     logLevel: 'warn',
-    plugins: [preact(), settingsIntoPage(settings, command === 'build')],
+    plugins: [preact(), settingsIntoPage(settings, command === 'build'), preloadAppChunk()],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       outDir: 'dist',

@@ -1,15 +1,19 @@
-import { useLayoutEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect } from 'preact/hooks';
 import type { Ctx } from '../app/context';
+import { preloadAll } from '../app/lazy';
 import { page } from '../app/root';
-import { ContentScreens } from './content/ContentScreens';
-import { CustomPageScreens } from './custom/CustomPageScreens';
-import { FormScreens } from './forms/FormScreens';
 import { HomeHeader, InnerHeader } from './Headers';
-import { FeedDetailScreens } from './home/FeedDetail';
 import { HomeScreen } from './home/HomeScreen';
-import { LocationScreen } from './location/LocationScreen';
-import { ActionButton, ActionPopup } from './menu/ActionPopup';
-import { SlideViewers } from './viewers/SlideViewers';
+import {
+  ActionButton,
+  ActionPopup,
+  ContentScreens,
+  CustomPageScreens,
+  FeedDetailScreens,
+  FormScreens,
+  LocationScreen,
+  SlideViewers,
+} from './slots';
 
 export function App({ ctx }: { ctx: Ctx }) {
   const { ui } = ctx;
@@ -17,6 +21,9 @@ export function App({ ctx }: { ctx: Ctx }) {
   useLayoutEffect(() => {
     window.scrollTo(0, ui.scroll[ui.screen] ?? 0);
   }, [ui.screen]);
+  // The first draw follows the configuration reply; once it is on screen, the families that it
+  // did not need are fetched, so they are in place before a tap can ask for one.
+  useEffect(preloadAll, []);
   return (
     <>
       <HomeHeader ctx={ctx} />

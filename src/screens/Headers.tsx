@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import type { Ctx } from '../app/context';
 import { page } from '../app/root';
 import { BackGlyph, MenuGlyph, SignupGlyph } from './icons';
-import { SideMenu } from './menu/SideMenu';
+import { SideMenu } from './slots';
 
 /** One header bar: a control on the left, the app's name, and the sign-up control. */
 function HeaderBar(props: {

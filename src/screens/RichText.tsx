@@ -2,15 +2,16 @@
 // removes scripts, event handlers and script addresses; where it cannot run (no usable DOM)
 // the text is shown as plain text, never as markup.
 
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import type { DOMPurify as Purifier } from 'dompurify';
 import { useMemo } from 'preact/hooks';
+import { lazyModule } from '../app/lazy';
 
 export type Sanitized = { html: string } | { text: string };
 
 // Outside markup shares the page with the app's own screens and forms: its `id` and `name`
 // values are prefixed so that `<div id="about">` in a feed cannot stand in for the About
 // screen, and nothing in it can submit (a stray `<button form="…">` would reach our forms).
-const OPTIONS = {
+export const SANITIZE_OPTIONS = {
   SANITIZE_DOM: true,
   SANITIZE_NAMED_PROPS: true,
   FORBID_TAGS: [
@@ -43,14 +44,36 @@ export function createSanitizer(purify: Purifier): (markup: unknown) => Sanitize
         if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy');
       });
     }
-    return { html: purify.sanitize(text, OPTIONS) };
+    return { html: purify.sanitize(text, SANITIZE_OPTIONS) };
   };
 }
 
-export const sanitize = createSanitizer(DOMPurify);
+// The sanitizer is a large part of the app's code, and the start screen, most rows and most
+// pages carry no markup at all: it comes in a chunk of its own the first time markup needs it.
+const purifier = lazyModule(() => import('dompurify').then((m) => createSanitizer(m.default)));
+
+/** What outside markup shows as, or null while the sanitizer is still on its way (its arrival
+ * refreshes the screens). */
+export function sanitize(markup: unknown): Sanitized | null {
+  const text = markup == null ? '' : String(markup);
+  // With neither "<" nor "&" the parser would make exactly this text: it is shown as text, with
+  // no parse at all. Entities alone decode to characters and need no sanitizer either.
+  if (!text.includes('<')) return text.includes('&') ? { html: text } : { text };
+  const run = purifier.current();
+  if (run) return run(text);
+  purifier.load().catch(() => undefined);
+  return null;
+}
+
+/** The block for sanitized content; empty while the sanitizer is on its way. */
+export function richBlock(clean: Sanitized | null, cls?: string) {
+  if (clean === null) return <div class={cls} />;
+  if ('text' in clean) return <div class={cls}>{clean.text}</div>;
+  return <div class={cls} dangerouslySetInnerHTML={{ __html: clean.html }} />;
+}
 
 export function RichText(props: { html: unknown; class?: string }) {
-  const clean = useMemo(() => sanitize(props.html), [props.html]);
-  if ('text' in clean) return <div class={props.class}>{clean.text}</div>;
-  return <div class={props.class} dangerouslySetInnerHTML={{ __html: clean.html }} />;
+  const ready = purifier.current() !== undefined;
+  const clean = useMemo(() => sanitize(props.html), [props.html, ready]);
+  return richBlock(clean, props.class);
 }

@@ -1,9 +1,9 @@
-import { memo } from 'preact/compat';
 import type { Ctx } from '../../app/context';
 import type { RootOps } from '../../app/root';
 import type { FeedEntry } from '../../content/types';
 import { timeSince } from '../../services/filters';
-import { RichText } from '../RichText';
+import { memo } from '../memo';
+import { richBlock, type Sanitized, sanitize } from '../RichText';
 import { onRowTap } from '../rows';
 import type { PanelId } from './tabs';
 
@@ -72,6 +72,18 @@ const FeedRows = memo(function FeedRows({ ctx, select, list }: RowsProps) {
   );
 });
 
+// A row's snippet is sanitized once per entry object: a list redrawn for its thumbnails, or a
+// second list holding the same entries, reuses it.
+const snippets = new WeakMap<FeedEntry, Sanitized>();
+
+function snippetOf(entry: FeedEntry): Sanitized | null {
+  const known = snippets.get(entry);
+  if (known !== undefined) return known;
+  const clean = sanitize(entry.contentSnippet);
+  if (clean !== null) snippets.set(entry, clean);
+  return clean;
+}
+
 function FeedRow(props: { index: number; entry: FeedEntry; thumb: string | null; now: number }) {
   const { entry, thumb } = props;
   const date = entry.publishedDate;
@@ -86,7 +98,7 @@ function FeedRow(props: { index: number; entry: FeedEntry; thumb: string | null;
       ) : null}
       <div class="listRight">
         <h3 class="rowTitle">{entry.title == null ? '' : String(entry.title)}</h3>
-        <RichText class="rowSnippet" html={entry.contentSnippet} />
+        {richBlock(snippetOf(entry), 'rowSnippet')}
         {date !== undefined && date !== null && date !== '' ? (
           <p class="rowTime">
             <img src="images/time-icon.png" alt="" width={14} height={14} />
