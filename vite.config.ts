@@ -27,7 +27,7 @@ function preloadAppChunk(): Plugin {
       handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
         const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/boot.tsx'));
-        if (!app || app.type !== 'chunk') return html;
+        if (app?.type !== 'chunk') return html;
         const files = [app.fileName, ...app.imports.filter((f) => f !== ctx.chunk?.fileName)];
         const links = files.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join('');
         return html.replace('</head>', `${links}</head>`);
