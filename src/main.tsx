@@ -14,4 +14,6 @@ import './styles/location.css';
 import './styles/custom.css';
 
 const early = sendConfigRequest(window, SETTINGS);
-void import('./boot').then((m) => m.boot(early));
+// The browser dispatches the request once this task ends; evaluating the app first, in the same
+// task, would hold the request back until the app's code had run.
+setTimeout(() => void import('./boot').then((m) => m.boot(early)), 0);

@@ -5,6 +5,17 @@
 
 let arrivals = 0;
 let refresh: () => void = () => undefined;
+let refreshQueued = false;
+
+// Chunks fetched together arrive a moment apart; one redraw after them all is enough.
+function refreshSoon(): void {
+  if (refreshQueued) return;
+  refreshQueued = true;
+  setTimeout(() => {
+    refreshQueued = false;
+    refresh();
+  }, 0);
+}
 
 /** How many lazy modules have arrived so far; memoised parts redraw when it moves. */
 export function arrivalCount(): number {
@@ -41,7 +52,7 @@ export function lazyModule<T>(importer: () => Promise<T>): LazyModule<T> {
         (v) => {
           value = v;
           arrivals += 1;
-          refresh();
+          refreshSoon();
           return v;
         },
         (error: unknown) => {

@@ -5,28 +5,11 @@
 import type { DOMPurify as Purifier } from 'dompurify';
 import { useMemo } from 'preact/hooks';
 import { lazyModule } from '../app/lazy';
+import { SANITIZE_OPTIONS } from './sanitizeOptions';
+
+export { SANITIZE_OPTIONS };
 
 export type Sanitized = { html: string } | { text: string };
-
-// Outside markup shares the page with the app's own screens and forms: its `id` and `name`
-// values are prefixed so that `<div id="about">` in a feed cannot stand in for the About
-// screen, and nothing in it can submit (a stray `<button form="…">` would reach our forms).
-export const SANITIZE_OPTIONS = {
-  SANITIZE_DOM: true,
-  SANITIZE_NAMED_PROPS: true,
-  FORBID_TAGS: [
-    'form',
-    'input',
-    'button',
-    'select',
-    'textarea',
-    'option',
-    'optgroup',
-    'datalist',
-    'fieldset',
-  ],
-  FORBID_ATTR: ['form', 'formaction', 'formmethod', 'formtarget', 'formenctype', 'formnovalidate'],
-};
 
 /** A sanitizer around one DOMPurify instance; the app's uses the page's window. */
 export function createSanitizer(purify: Purifier): (markup: unknown) => Sanitized {
@@ -43,8 +26,11 @@ export function createSanitizer(purify: Purifier): (markup: unknown) => Sanitize
       purify.addHook('afterSanitizeAttributes', (node) => {
         if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy');
       });
+      // Set once: options handed to every call are read anew each time, which costs more than
+      // sanitizing a row's snippet.
+      purify.setConfig(SANITIZE_OPTIONS);
     }
-    return { html: purify.sanitize(text, SANITIZE_OPTIONS) };
+    return { html: purify.sanitize(text) };
   };
 }
 
