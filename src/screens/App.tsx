@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect } from 'preact/hooks';
 import type { Ctx } from '../app/context';
 import { preloadAll } from '../app/lazy';
 import { page } from '../app/root';
+import { noteRoot } from '../app/rootVersion';
 import { HomeHeader, InnerHeader } from './Headers';
 import { HomeScreen } from './home/HomeScreen';
 import {
@@ -15,19 +16,38 @@ import {
   SlideViewers,
 } from './slots';
 
+// The first draw after the configuration reply is the header alone, so the app's name is on
+// screen as soon as the reply allows; the screens follow in the next draw, right after that
+// frame is painted.
+let headerPainted = false;
+
 export function App({ ctx }: { ctx: Ctx }) {
   const { ui } = ctx;
   // A screen opens where it was left: a detail at its top, the home list where it was read.
   useLayoutEffect(() => {
     window.scrollTo(0, ui.scroll[ui.screen] ?? 0);
   }, [ui.screen]);
-  // The first draw follows the configuration reply; once it is on screen, the families that it
-  // did not need are fetched, so they are in place before a tap can ask for one.
-  useEffect(preloadAll, []);
-  return (
+  // Once the first frame is on screen, the screens are drawn and the families that they did not
+  // need are fetched, so they are in place before a tap can ask for one.
+  useEffect(() => {
+    // A timer of its own, like every event: a draw cannot start inside the draw's own effects.
+    ctx.after(0, () => {
+      headerPainted = true;
+    });
+    preloadAll();
+  }, []);
+  // Noted before any part is drawn, so parts nobody can see can tell that nothing changed.
+  noteRoot(ctx.root);
+  const headers = (
     <>
       <HomeHeader ctx={ctx} />
       <InnerHeader ctx={ctx} />
+    </>
+  );
+  if (!headerPainted) return headers;
+  return (
+    <>
+      {headers}
       <main class="screens">
         {page(ctx.root, 'Home') ? <HomeScreen ctx={ctx} /> : null}
         <ContentScreens ctx={ctx} />

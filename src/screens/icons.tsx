@@ -1,4 +1,7 @@
 // Line icons drawn inline, so the headers need no picture requests and take the theme's colours.
+// They never change, so a refresh skips them.
+
+import { memo } from './memo';
 
 type IconProps = { label: string };
 
@@ -13,27 +16,27 @@ const common = {
   'stroke-linejoin': 'round',
 } as const;
 
-export function BackGlyph({ label }: IconProps) {
+export const BackGlyph = memo(function BackGlyph({ label }: IconProps) {
   return (
     <svg {...common} role="img" aria-label={label}>
       <path d="M15 18l-6-6 6-6" />
     </svg>
   );
-}
+});
 
-export function SignupGlyph({ label }: IconProps) {
+export const SignupGlyph = memo(function SignupGlyph({ label }: IconProps) {
   return (
     <svg {...common} role="img" aria-label={label}>
       <path d="M4 6h16v12H4z" />
       <path d="M4 7l8 6 8-6" />
     </svg>
   );
-}
+});
 
-export function MenuGlyph({ label }: IconProps) {
+export const MenuGlyph = memo(function MenuGlyph({ label }: IconProps) {
   return (
     <svg {...common} role="img" aria-label={label}>
       <path d="M4 7h16M4 12h16M4 17h16" />
     </svg>
   );
-}
+});

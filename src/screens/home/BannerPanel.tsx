@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import type Swiper from 'swiper';
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
+import { memo } from '../memo';
 import { RichText } from '../RichText';
 
 /** One indicator per banner picture; only the count matters. */
@@ -14,8 +15,14 @@ const AUTOPLAY_MS = 5000;
 export function BannerPanel({ ctx, shown }: { ctx: Ctx; shown: boolean }) {
   const home = page(ctx.root, 'Home');
   const images = Array.isArray(home?.banner_image) ? (home.banner_image as unknown[]).map(String) : [];
-  const text = home?.text_content;
-  return (
+  return <Banner shown={shown} images={images} imagesKey={images.join('\n')} text={home?.text_content} />;
+}
+
+type BannerProps = { shown: boolean; images: string[]; imagesKey: string; text: unknown };
+
+/** The panel, redrawn only when its pictures, its text or its visibility changed. */
+const Banner = memo(
+  ({ shown, images, text }: BannerProps) => (
     <div id="home1" class="tabPanel" hidden={!shown}>
       {images.length > 0 ? <Slideshow images={images} /> : null}
       {typeof text === 'string' && text.length > 0 ? (
@@ -24,8 +31,9 @@ export function BannerPanel({ ctx, shown }: { ctx: Ctx; shown: boolean }) {
         </div>
       ) : null}
     </div>
-  );
-}
+  ),
+  (a, b) => a.shown === b.shown && a.imagesKey === b.imagesKey && a.text === b.text,
+);
 
 function Slideshow({ images }: { images: string[] }) {
   const root = useRef<HTMLDivElement>(null);

@@ -1,11 +1,29 @@
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
+import type { PageRecord } from '../../content/types';
+import { memo } from '../memo';
 
 /** The panel of shortcuts that no tab selects; its entries are switch controls of the page. */
 export function SettingsPanel({ ctx }: { ctx: Ctx }) {
   const has = (title: string) => page(ctx.root, title) !== null;
   const custom = Object.values(ctx.root.custompages);
-  return (
+  const key = [
+    ...['clients', 'portfolio', 'Contact Form', 'management'].map((t) => (has(t) ? 1 : 0)),
+    ...custom.map((r) => `${String(r.menu_unique_id)}\n${String(r.title ?? '')}`),
+  ].join('\t');
+  return <Entries ctx={ctx} has={has} custom={custom} entriesKey={key} />;
+}
+
+type EntriesProps = {
+  ctx: Ctx;
+  has: (title: string) => boolean;
+  custom: PageRecord[];
+  entriesKey: string;
+};
+
+/** The entries, redrawn only when the pages they stand for changed. */
+const Entries = memo(
+  ({ ctx, has, custom }: EntriesProps) => (
     <div id="settings" class="tabPanel" hidden>
       <ul class="settingsList">
         {has('clients') ? <li class="clientPage">Clients</li> : null}
@@ -24,5 +42,6 @@ export function SettingsPanel({ ctx }: { ctx: Ctx }) {
         ))}
       </ul>
     </div>
-  );
-}
+  ),
+  (a, b) => a.entriesKey === b.entriesKey && a.ctx === b.ctx,
+);
