@@ -36,6 +36,28 @@ function preloadAppChunk(): Plugin {
   };
 }
 
+/** Marks the entry and the app's own chunk, which run whole before the name shows, so that the
+ * browser compiles all their functions while it fetches them, off the page's thread, instead of
+ * each one on that thread at its first call. The mark must open the file. */
+function compileEagerly(): Plugin {
+  return {
+    name: 'compile-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          if (chunk.isEntry || chunk.facadeModuleId?.endsWith('/src/boot.tsx')) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 /** The whole build configuration for one set of settings; tests and benchmarks build with it too. */
 export function appConfig(env: Record<string, string | undefined>, command: 'build' | 'serve'): InlineConfig {
   const settings = resolveSettings(env);
@@ -44,7 +66,7 @@ export function appConfig(env: Record<string, string | undefined>, command: 'bui
     root: import.meta.dirname,
     base: './',
     logLevel: 'warn',
-    plugins: [preact(), settingsIntoPage(settings, command === 'build'), preloadAppChunk()],
+    plugins: [preact(), settingsIntoPage(settings, command === 'build'), preloadAppChunk(), compileEagerly()],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       outDir: 'dist',

@@ -169,24 +169,29 @@ async function rows(browser: Browser, siteUrl: string, feedUrl: string, sanitize
   return { app: median(app), floor: median(floor) };
 }
 
-/** A tap whose two refreshes change nothing on screen: the inner header's back control (hidden
- * while home is shown) runs its own action and then the switch to home, each through `act`. */
-async function noOpTap(p: Page): Promise<{ ms: number; rowMutations: number }> {
-  return p.evaluate(() => {
+/** Taps whose two refreshes change nothing on screen: the inner header's back control (hidden
+ * while home is shown) runs its own action and then the switch to home, each through `act`. Each
+ * tap is timed alone, up to the layout after it; a batch runs back to back, so the throttled
+ * thread's own pauses between driver calls do not land inside a one-millisecond figure. */
+async function noOpTaps(p: Page, count: number): Promise<{ ms: number[]; rowMutations: number }> {
+  return p.evaluate((n) => {
     let mutations = 0;
     const obs = new MutationObserver((records) => {
       mutations += records.length;
     });
-    for (const l of document.querySelectorAll('.homeList'))
-      obs.observe(l, { subtree: true, childList: true });
-    const start = performance.now();
-    (document.querySelector('.aboutlink .backIcon') as HTMLElement).click();
-    document.body.getBoundingClientRect();
-    const ms = performance.now() - start;
+    for (const l of document.querySelectorAll('.homeList')) obs.observe(l, { subtree: true, childList: true });
+    const back = document.querySelector('.aboutlink .backIcon') as HTMLElement;
+    const ms: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const start = performance.now();
+      back.click();
+      document.body.getBoundingClientRect();
+      ms.push(performance.now() - start);
+    }
     obs.takeRecords();
     obs.disconnect();
     return { ms, rowMutations: mutations };
-  });
+  }, count);
 }
 
 export async function run(): Promise<void> {
@@ -233,14 +238,14 @@ export async function run(): Promise<void> {
     const listed = await tapPage.$$eval('.homeList', (ls) => ls.map((l) => l.children.length));
     const taps: number[] = [];
     let mutations = 0;
-    for (let i = 0; i < RUNS * 3; i++) {
-      const r = await noOpTap(tapPage);
-      taps.push(r.ms);
+    for (let i = 0; i < RUNS; i++) {
+      const r = await noOpTaps(tapPage, 20);
+      taps.push(...r.ms);
       mutations += r.rowMutations;
     }
     const perRefresh = median(taps) / 2;
     goal(`refresh that changes nothing, lists ${listed.join('/')}, every screen built`, perRefresh, 1, ' ms');
-    line('  (a tap with two such refreshes, median)', `${fmt(median(taps), 2)} ms`);
+    line(`  (a tap with two such refreshes, median of ${taps.length})`, `${fmt(median(taps), 2)} ms`);
     line('  row insertions or removals during those taps', String(mutations));
     await tapPage.context().close();
   } finally {
