@@ -17,7 +17,7 @@ import { SANITIZE_OPTIONS } from '../src/screens/sanitizeOptions';
 import { throttledPage } from './phone';
 import { fmt, goal, line, median } from './stats';
 
-const RUNS = Number(process.env.QUICK ?? 9);
+const RUNS = 9;
 const N = 500;
 const FEEDS = ['home', 'bw', 'qn', 'archive'].map((k) => `https://news.example/${k}.rss`);
 const MARKUP_FEED = 'https://news.example/marked.rss';
