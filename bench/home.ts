@@ -179,7 +179,8 @@ async function noOpTaps(p: Page, count: number): Promise<{ ms: number[]; rowMuta
     const obs = new MutationObserver((records) => {
       mutations += records.length;
     });
-    for (const l of document.querySelectorAll('.homeList')) obs.observe(l, { subtree: true, childList: true });
+    for (const l of document.querySelectorAll('.homeList'))
+      obs.observe(l, { subtree: true, childList: true });
     const back = document.querySelector('.aboutlink .backIcon') as HTMLElement;
     const ms: number[] = [];
     for (let i = 0; i < n; i++) {

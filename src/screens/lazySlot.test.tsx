@@ -105,9 +105,25 @@ describe('a lazy screen family', () => {
   });
 
   it.each([
-    ['a root field is written', (c: Ctx) => void (c.root.appname = 'Harbour')],
-    ['a list grows in place', (c: Ctx) => void (c.root.markers ??= []).push({})],
-    ['one of its screens is shown', (c: Ctx) => void (c.ui.screen = 'contact')],
+    [
+      'a root field is written',
+      (c: Ctx) => {
+        c.root.appname = 'Harbour';
+      },
+    ],
+    [
+      'a list grows in place',
+      (c: Ctx) => {
+        c.root.markers ??= [];
+        c.root.markers.push({});
+      },
+    ],
+    [
+      'one of its screens is shown',
+      (c: Ctx) => {
+        c.ui.screen = 'contact';
+      },
+    ],
   ])('runs again when %s', (_label, change) => {
     refresh(ctx);
     const before = runs.screens;

@@ -79,7 +79,7 @@ function snippetOf(entry: FeedEntry): Sanitized | null {
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
-const escape = (text: string) => text.replace(/[&<>"]/g, (c) => ESCAPES[c] as string);
+const escapeText = (text: string) => text.replace(/[&<>"]/g, (c) => ESCAPES[c] as string);
 
 /** One row per entry: the thumbnail column while there is a thumbnail, the title as text, the
  * snippet as cleaned markup, and the relative time while the entry has a date.
@@ -96,17 +96,17 @@ function writeRows(host: HTMLElement, list: FeedEntry[], thumbAt: (index: number
     const left =
       thumb === null
         ? ''
-        : `<div class="listLeft"><div class="blogBG"><img src="${escape(thumb)}" alt="" loading="lazy" decoding="async"></div></div>`;
+        : `<div class="listLeft"><div class="blogBG"><img src="${escapeText(thumb)}" alt="" loading="lazy" decoding="async"></div></div>`;
     const clean = snippetOf(entry);
     let snippet = '';
-    if (clean !== null && 'text' in clean) snippet = escape(clean.text);
+    if (clean !== null && 'text' in clean) snippet = escapeText(clean.text);
     else if (clean !== null) marked.push([i, clean.html]);
     const date = entry.publishedDate;
     const time =
       date !== undefined && date !== null && date !== ''
-        ? `<p class="rowTime"><img src="images/time-icon.png" alt="" width="14" height="14">${escape(timeSince(date, now))}</p>`
+        ? `<p class="rowTime"><img src="images/time-icon.png" alt="" width="14" height="14">${escapeText(timeSince(date, now))}</p>`
         : '';
-    const title = entry.title == null ? '' : escape(String(entry.title));
+    const title = entry.title == null ? '' : escapeText(String(entry.title));
     parts.push(
       `<div class="listRow feedRow" data-index="${i}">${left}<div class="listRight"><h3 class="rowTitle">${title}</h3><div class="rowSnippet">${snippet}</div>${time}</div></div>`,
     );
