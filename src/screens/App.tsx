@@ -16,9 +16,9 @@ import {
   SlideViewers,
 } from './slots';
 
-// The first draw after the configuration reply is the header alone, so the app's name is on
-// screen as soon as the reply allows; the screens follow in the next draw, right after that
-// frame is painted.
+// The first draw after the configuration reply is the home header alone (the one thing shown at
+// start that carries the reply's name), so the name is on screen as soon as the reply allows;
+// the inner header and the screens follow in the next draw, right after that frame is painted.
 let headerPainted = false;
 
 export function App({ ctx }: { ctx: Ctx }) {
@@ -38,16 +38,11 @@ export function App({ ctx }: { ctx: Ctx }) {
   }, []);
   // Noted before any part is drawn, so parts nobody can see can tell that nothing changed.
   noteRoot(ctx.root);
-  const headers = (
+  if (!headerPainted) return <HomeHeader ctx={ctx} />;
+  return (
     <>
       <HomeHeader ctx={ctx} />
       <InnerHeader ctx={ctx} />
-    </>
-  );
-  if (!headerPainted) return headers;
-  return (
-    <>
-      {headers}
       <main class="screens">
         {page(ctx.root, 'Home') ? <HomeScreen ctx={ctx} /> : null}
         <ContentScreens ctx={ctx} />
