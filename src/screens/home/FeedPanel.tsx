@@ -55,7 +55,7 @@ interface RowsProps {
  * caused by anything else (a tap elsewhere, the spinner) does not touch hundreds of rows.
  *
  * The rows are plain leaves (text, a picture, cleaned markup; taps are handled by the list), and
- * a list can hold 500 of them, so they are written with DOM calls from a cloned row rather than
+ * a list can hold 500 of them, so they are written straight into the list element rather than
  * diffed one element at a time: a fresh reply becomes rows in about the time the browser itself
  * needs to make them. The list element is drawn by the screens as usual and holds nothing else. */
 const FeedRows = memo(function FeedRows({ ctx, select, list }: RowsProps) {
