@@ -73,6 +73,9 @@ export function appConfig(env: Record<string, string | undefined>, command: 'bui
       emptyOutDir: true,
       target: 'es2019',
       assetsInlineLimit: 0,
+      // The entry runs before the configuration request can leave, and the preload polyfill was a
+      // third of its time; a web view without module preload still loads every chunk, later.
+      modulePreload: { polyfill: false },
     },
   };
 }
