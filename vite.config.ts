@@ -16,6 +16,48 @@ function settingsIntoPage(settings: BuildSettings, withPolicy: boolean): Plugin 
   };
 }
 
+/** Names the app's own chunk (what the small entry imports at once) in the page for preloading,
+ * so the browser fetches and compiles it while the entry sends the configuration request. */
+function preloadAppChunk(): Plugin {
+  return {
+    name: 'preload-app-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/boot.tsx'));
+        if (app?.type !== 'chunk') return html;
+        const files = [app.fileName, ...app.imports.filter((f) => f !== ctx.chunk?.fileName)];
+        const links = files.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join('');
+        return html.replace('</head>', `${links}</head>`);
+      },
+    },
+  };
+}
+
+/** Marks the entry and the app's own chunk, which run whole before the name shows, so that the
+ * browser compiles all their functions while it fetches them, off the page's thread, instead of
+ * each one on that thread at its first call. The mark must open the file. */
+function compileEagerly(): Plugin {
+  return {
+    name: 'compile-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          if (chunk.isEntry || chunk.facadeModuleId?.endsWith('/src/boot.tsx')) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 /** The whole build configuration for one set of settings; tests and benchmarks build with it too. */
 export function appConfig(env: Record<string, string | undefined>, command: 'build' | 'serve'): InlineConfig {
   const settings = resolveSettings(env);
@@ -24,13 +66,16 @@ export function appConfig(env: Record<string, string | undefined>, command: 'bui
     root: import.meta.dirname,
     base: './',
     logLevel: 'warn',
-    plugins: [preact(), settingsIntoPage(settings, command === 'build')],
+    plugins: [preact(), settingsIntoPage(settings, command === 'build'), preloadAppChunk(), compileEagerly()],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       outDir: 'dist',
       emptyOutDir: true,
       target: 'es2019',
       assetsInlineLimit: 0,
+      // The entry runs before the configuration request can leave, and the preload polyfill was a
+      // third of its time; a web view without module preload still loads every chunk, later.
+      modulePreload: { polyfill: false },
     },
   };
 }

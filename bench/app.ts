@@ -1,88 +1,112 @@
-// Start-up cost of the app in a throttled headless Chromium, beside a bare page that does the
-// least the app must do (one request for the document, then write the name): the floor.
+// Start-up of the app in a throttled headless Chromium, beside a bare page that does the least
+// the app must do (the same configuration request with the same headers, then write the name):
+// the floor. Both origins: the app served by the back end itself, and from another origin, where
+// app and floor alike pay the preflight that the request's headers call for.
 
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { startFakeBackend } from '../e2e/fake/backend';
 import { fullConfig } from '../e2e/fixtures/configs';
-import { buildApp, launchBrowser, serveStatic } from '../e2e/harness';
+import { launchBrowser, serveStatic } from '../e2e/harness';
+import { FORM_CONTENT_TYPE, NO_CACHE_HEADERS } from '../src/app/http';
 import { throttledPage } from './phone';
-import { fmt, line, median } from './stats';
+import { buildInto, gzipOf, type Site, sameOriginSite } from './sites';
+import { fmt, goal, line, median } from './stats';
 
-const RUNS = 7;
+const RUNS = 9;
 const NAME = 'Harbour Light Trust';
-
-function bundleSizes(dir: string) {
-  const assets = join(dir, 'assets');
-  const out = { js: { raw: 0, gz: 0 }, css: { raw: 0, gz: 0 } };
-  for (const f of readdirSync(assets)) {
-    const kind = f.endsWith('.js') ? 'js' : f.endsWith('.css') ? 'css' : null;
-    if (!kind) continue;
-    const body = readFileSync(join(assets, f));
-    out[kind].raw += statSync(join(assets, f)).size;
-    out[kind].gz += gzipSync(body, { level: 9 }).length;
-  }
-  return out;
-}
+const FIRST_PAGE_GOAL_KB = 60;
 
 function floorPage(configUrl: string): string {
+  const headers = { 'Content-Type': FORM_CONTENT_TYPE, ...NO_CACHE_HEADERS };
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <link rel="icon" href="data:,"></head><body><h1 id="name"></h1><script>
-fetch(${JSON.stringify(configUrl)}).then(function (r) { return r.json(); })
+fetch(${JSON.stringify(configUrl)}, { headers: ${JSON.stringify(headers)} })
+  .then(function (r) { return r.json(); })
   .then(function (d) { document.getElementById('name').textContent = d.basic_info.name; });
 </script></body></html>`;
 }
 
-// Records the moment the name first shows, from navigation start, without polling.
+// Records the moment the name first shows, from navigation start, without polling, and says so on
+// the console: waiting through the page (waitForFunction) would run the driver's own script in
+// the page, on the same throttled thread, while the app is still starting.
 const WATCH = `(() => {
   new MutationObserver((_, obs) => {
     const el = document.querySelector(${JSON.stringify('.homelink .headerTitle, #name')});
     if (el && el.textContent === ${JSON.stringify(NAME)} && el.getClientRects().length) {
       window.__shownAt = performance.now();
       obs.disconnect();
+      console.log('name shown');
     }
   }).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
-async function timeToName(browser: Browser, url: string): Promise<number> {
+interface Shown {
+  ms: number;
+  /** Address paths of the scripts, styles and the page fetched before the name showed. */
+  fetched: string[];
+}
+
+async function timeToName(browser: Browser, url: string): Promise<Shown> {
   const page = await throttledPage(browser);
   await page.addInitScript(WATCH);
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt !== undefined);
-  const t = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+  const shownSaid = page.waitForEvent('console', { predicate: (m) => m.text() === 'name shown' });
+  await page.goto(url, { waitUntil: 'commit' });
+  await shownSaid;
+  const shown = await page.evaluate(() => {
+    const at = (window as unknown as { __shownAt: number }).__shownAt;
+    const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => r.startTime < at && /\.(js|css)$/.test(new URL(r.name).pathname))
+      .map((r) => new URL(r.name).pathname);
+    return { ms: at, fetched: [new URL(location.href).pathname, ...fetched] };
+  });
   await page.context().close();
-  return t;
+  return shown;
+}
+
+async function navigation(browser: Browser, label: string, site: { url: string; dir: string }) {
+  const app: number[] = [];
+  const floor: number[] = [];
+  let fetched: string[] = [];
+  // Interleaved, so a slow moment of the machine hits both alike.
+  for (let i = 0; i < RUNS; i++) {
+    const a = await timeToName(browser, site.url);
+    app.push(a.ms);
+    fetched = a.fetched;
+    floor.push((await timeToName(browser, `${site.url}floor.html`)).ms);
+  }
+  const a = median(app);
+  const f = median(floor);
+  line(`navigation to the name in the home header, ${label}`, `${fmt(a)} ms`);
+  line('  bare page, same request and headers (floor)', `${fmt(f)} ms`);
+  goal('  app / floor', a / f, 1.2, 'x');
+  return fetched;
 }
 
 export async function run(): Promise<void> {
-  const backend = await startFakeBackend();
-  backend.configs.set('7', fullConfig(NAME));
-  const dir = await buildApp({ APP_ID: '7', BASE_URL: backend.url });
-  const sizes = bundleSizes(dir);
-  writeFileSync(join(dir, 'floor.html'), floorPage(`${backend.url}appcontrol/firstTemplate/7`));
-  const site = await serveStatic(dir);
+  const configs = { '7': fullConfig(NAME) };
+  const same: Site = await sameOriginSite(configs);
+  writeFileSync(join(same.dir, 'floor.html'), floorPage(`${same.url}appcontrol/firstTemplate/7`));
+  const crossDir = mkdtempSync(join(tmpdir(), 'bench-cross-'));
+  await buildInto(crossDir, { APP_ID: '7', BASE_URL: same.url });
+  writeFileSync(join(crossDir, 'floor.html'), floorPage(`${same.url}appcontrol/firstTemplate/7`));
+  const cross = await serveStatic(crossDir);
   const browser = await launchBrowser();
   try {
-    console.log('\n## App start-up');
-    line('bundle JS raw / gzip (KiB)', `${fmt(sizes.js.raw / 1024)} / ${fmt(sizes.js.gz / 1024)}`);
-    line('bundle CSS raw / gzip (KiB)', `${fmt(sizes.css.raw / 1024)} / ${fmt(sizes.css.gz / 1024)}`);
-    const app: number[] = [];
-    const floor: number[] = [];
-    // Interleaved, so a slow moment of the machine hits both alike.
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await timeToName(browser, site.url));
-      floor.push(await timeToName(browser, `${site.url}floor.html`));
-    }
-    const a = median(app);
-    const f = median(floor);
-    line(`navigation to home header with name, 4x CPU (median of ${RUNS})`, `${fmt(a)} ms`);
-    line('  bare page, one fetch, writes the name (floor)', `${fmt(f)} ms`);
-    line('  ratio app / floor', `${fmt(a / f, 2)}x`);
+    console.log(`\n## App start-up (4x CPU, medians of ${RUNS})`);
+    const fetched = await navigation(browser, 'same origin', same);
+    await navigation(browser, 'other origin', { url: cross.url, dir: crossDir });
+    const first = fetched.reduce((sum, p) => sum + gzipOf(same.dir, p), 0);
+    goal(
+      `first page: HTML + JS + CSS before the name, ${fetched.length} files (gzip)`,
+      first / 1024,
+      FIRST_PAGE_GOAL_KB,
+      ' KiB',
+    );
   } finally {
     await browser.close();
-    await site.close();
-    await backend.close();
+    await cross.close();
+    await same.close();
   }
 }

@@ -1,22 +1,65 @@
-// The home feed with lists of 500: how long a fresh reply takes to become laid-out rows,
-// beside the same rows built with plain DOM calls in the same page (the floor), and what a
-// refresh that changes no list costs with four lists of 500 loaded.
+// The home feed with lists of 500: how long a fresh reply takes to become laid-out rows, beside
+// the same rows built with plain DOM calls on a bare page of the same origin that links the
+// app's stylesheet and reads the same reply (the floor); the same with snippets that carry
+// markup, beside a floor that sanitizes them with the same sanitizer; and what a refresh that
+// changes nothing costs with four lists of 500 loaded and every screen built.
 
-import type { Page } from 'playwright-core';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { startFakeBackend } from '../e2e/fake/backend';
-import { configWith, page } from '../e2e/fixtures/configs';
+import { configWith, fullConfig, page } from '../e2e/fixtures/configs';
 import { entry, feedReply } from '../e2e/fixtures/feeds';
 import { buildApp, launchBrowser, serveStatic } from '../e2e/harness';
+import { SCREENS } from '../src/app/ui';
+import { SANITIZE_OPTIONS } from '../src/screens/sanitizeOptions';
 import { throttledPage } from './phone';
-import { fmt, line, median } from './stats';
+import { fmt, goal, line, median } from './stats';
 
-const RUNS = 7;
+const RUNS = 9;
 const N = 500;
 const FEEDS = ['home', 'bw', 'qn', 'archive'].map((k) => `https://news.example/${k}.rss`);
+const MARKUP_FEED = 'https://news.example/marked.rss';
+
+/** Every standard page and the four feeds: every screen of the app has something to build. */
+function benchConfig(homeFeed: string) {
+  const standard = fullConfig('Bench Org').menus as unknown[];
+  return configWith('Bench Org', [
+    ...standard,
+    page('RSS Feed', { rssfeedurl: homeFeed }),
+    page('Business Wire Feed', { businesswirefeedurl: FEEDS[1] }),
+    page('QN Feed', { qnfeedurl: FEEDS[2] }),
+    page('Archive Feed', { archivefeedurl: FEEDS[3] }),
+  ]);
+}
+
+/** The bare page: the app's stylesheet and theme, the sanitizer as a plain script, no app. */
+function floorPage(appHtml: string): string {
+  const styles = [...appHtml.matchAll(/<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]).join('');
+  const bodyClass = /<body class="([^"]*)"/.exec(appHtml)?.[1] ?? '';
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<link rel="icon" href="data:,">${styles}<script src="purify.min.js"></script></head>
+<body class="${bodyClass}"><main class="screens"><section class="screen"><div class="tabContent">
+<div id="profile" class="tabPanel"></div></div></section></main></body></html>`;
+}
+
+/** Waits until every screen of the app is in the page and the sanitizer has arrived: what a user
+ * has a moment after start. */
+async function settled(p: Page): Promise<void> {
+  await p.locator('#myTab .tab').first().waitFor();
+  await p.waitForFunction(
+    (ids) =>
+      ids.every((id) => document.getElementById(id)) &&
+      performance.getEntriesByType('resource').some((r) => /purify/.test(r.name)),
+    [...SCREENS],
+  );
+  await p.waitForTimeout(200);
+}
 
 /** On a fresh page: tap "Home" and time from the feed reply's last byte to the last row laid
  * out. The spinner leaves in the same refresh that draws the rows, so its removal marks it. */
-async function renderOnce(p: Page): Promise<number> {
+async function appOnce(p: Page): Promise<number> {
   return p.evaluate(async (n) => {
     const panel = document.getElementById('profile') as HTMLElement;
     const done = new Promise<number>((resolve) => {
@@ -41,20 +84,33 @@ async function renderOnce(p: Page): Promise<number> {
   }, N);
 }
 
-async function floorOnce(p: Page, feedUrl: string): Promise<number> {
+/** On a fresh bare page: read the same reply and build the same rows with plain DOM calls,
+ * sanitizing snippets with the app's sanitizer and options when asked; the same span is timed. */
+async function floorOnce(p: Page, feedUrl: string, sanitized: boolean): Promise<number> {
   return p.evaluate(
-    async ({ url }) => {
+    async ({ url, sanitized, options }) => {
+      type Purify = {
+        setConfig(o: unknown): void;
+        addHook(name: string, fn: (node: Element) => void): void;
+        sanitize(s: string): string;
+      };
+      const purify = (window as unknown as { DOMPurify: Purify }).DOMPurify;
+      if (sanitized) {
+        purify.addHook('afterSanitizeAttributes', (node) => {
+          if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy');
+        });
+        purify.setConfig(options);
+      }
       const text = await (await fetch(url)).text();
-      const start = performance.now();
       const body = text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'));
       const entries = JSON.parse(body).responseData.feed.entries as Array<Record<string, string>>;
       const host = document.createElement('div');
       host.className = 'homeList';
-      document.body.append(host);
-      for (const e of entries) {
-        // The same elements as an app row, with nothing checked, cleaned or computed.
+      for (const [i, e] of entries.entries()) {
+        // The same elements as an app row, with nothing checked or computed.
         const row = document.createElement('div');
         row.className = 'listRow feedRow';
+        row.dataset.index = String(i);
         const left = document.createElement('div');
         left.className = 'listLeft';
         const bg = document.createElement('div');
@@ -76,7 +132,8 @@ async function floorOnce(p: Page, feedUrl: string): Promise<number> {
         h.append(b);
         const s = document.createElement('div');
         s.className = 'rowSnippet';
-        s.innerHTML = e.contentSnippet ?? '';
+        if (sanitized) s.innerHTML = purify.sanitize(e.contentSnippet ?? '');
+        else s.textContent = e.contentSnippet ?? '';
         const time = document.createElement('p');
         time.className = 'rowTime';
         const icon = document.createElement('img');
@@ -86,92 +143,116 @@ async function floorOnce(p: Page, feedUrl: string): Promise<number> {
         row.append(left, right);
         host.append(row);
       }
+      (document.getElementById('profile') as HTMLElement).append(host);
       (host.lastElementChild as HTMLElement).getBoundingClientRect();
-      const t = performance.now() - start;
-      host.remove();
-      return t;
+      const end = performance.now();
+      const feed = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
+        r.name.includes('feed/load'),
+      );
+      return end - (feed?.responseEnd ?? end);
     },
-    { url: feedUrl },
+    { url: feedUrl, sanitized, options: SANITIZE_OPTIONS },
   );
 }
 
-/** A tap whose refreshes change no list: the hidden back control while home is shown. */
-async function noOpTap(p: Page): Promise<{ ms: number; rowMutations: number }> {
-  return p.evaluate(() => {
+async function rows(browser: Browser, siteUrl: string, feedUrl: string, sanitized: boolean) {
+  const app: number[] = [];
+  const floor: number[] = [];
+  // Interleaved, each on a fresh page, so a slow moment of the machine hits both alike.
+  for (let i = 0; i < RUNS; i++) {
+    const a = await throttledPage(browser);
+    await a.goto(siteUrl);
+    await settled(a);
+    app.push(await appOnce(a));
+    await a.context().close();
+    const f = await throttledPage(browser);
+    await f.goto(`${siteUrl}rows-floor.html`);
+    floor.push(await floorOnce(f, feedUrl, sanitized));
+    await f.context().close();
+  }
+  return { app: median(app), floor: median(floor) };
+}
+
+/** Taps whose two refreshes change nothing on screen: the inner header's back control (hidden
+ * while home is shown) runs its own action and then the switch to home, each through `act`. Each
+ * tap is timed alone, up to the layout after it; a batch runs back to back, so the throttled
+ * thread's own pauses between driver calls do not land inside a one-millisecond figure. */
+async function noOpTaps(p: Page, count: number): Promise<{ ms: number[]; rowMutations: number }> {
+  return p.evaluate((n) => {
     let mutations = 0;
     const obs = new MutationObserver((records) => {
       mutations += records.length;
     });
     for (const l of document.querySelectorAll('.homeList'))
       obs.observe(l, { subtree: true, childList: true });
-    const start = performance.now();
-    (document.querySelector('.aboutlink .backIcon') as HTMLElement).click();
-    document.body.getBoundingClientRect();
-    const ms = performance.now() - start;
+    const back = document.querySelector('.aboutlink .backIcon') as HTMLElement;
+    const ms: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const start = performance.now();
+      back.click();
+      document.body.getBoundingClientRect();
+      ms.push(performance.now() - start);
+    }
     obs.takeRecords();
     obs.disconnect();
     return { ms, rowMutations: mutations };
-  });
+  }, count);
 }
 
 export async function run(): Promise<void> {
   const backend = await startFakeBackend();
-  const entries = Array.from({ length: N }, (_, i) => entry(i));
-  for (const f of FEEDS) backend.feeds.set(f, feedReply(entries.map((e) => ({ ...e }))));
-  backend.configs.set(
-    '7',
-    configWith('Bench Org', [
-      page('Home'),
-      page('RSS Feed', { rssfeedurl: FEEDS[0] }),
-      page('Business Wire Feed', { businesswirefeedurl: FEEDS[1] }),
-      page('QN Feed', { qnfeedurl: FEEDS[2] }),
-      page('Archive Feed', { archivefeedurl: FEEDS[3] }),
-    ]),
+  const plain = Array.from({ length: N }, (_, i) => entry(i));
+  for (const f of FEEDS) backend.feeds.set(f, feedReply(plain.map((e) => ({ ...e }))));
+  const marked = plain.map((e, i) => ({
+    ...e,
+    contentSnippet: `Short <b>summary</b> of item ${i + 1}, <a href="https://news.example/items/${i + 1}">as the feed service</a> writes it &amp; more.`,
+  }));
+  backend.feeds.set(MARKUP_FEED, feedReply(marked));
+  backend.configs.set('7', benchConfig(FEEDS[0] as string));
+  const dir = await buildApp({ APP_ID: '7', BASE_URL: backend.url });
+  writeFileSync(join(dir, 'rows-floor.html'), floorPage(readFileSync(join(dir, 'index.html'), 'utf8')));
+  copyFileSync(
+    createRequire(import.meta.url).resolve('dompurify/dist/purify.min.js'),
+    join(dir, 'purify.min.js'),
   );
-  const site = await serveStatic(await buildApp({ APP_ID: '7', BASE_URL: backend.url }));
+  const site = await serveStatic(dir);
   const browser = await launchBrowser();
+  const feedUrl = (feed: string) =>
+    `${backend.url}ajax/services/feed/load?v=1.0&num=500&callback=cb&q=${encodeURIComponent(feed)}`;
   try {
-    const openPage = async () => {
-      const p = await throttledPage(browser);
-      await p.goto(site.url);
-      await p.locator('#myTab .tab').first().waitFor();
-      return p;
-    };
-    const feedUrl = `${backend.url}ajax/services/feed/load?v=1.0&num=500&callback=cb&q=${encodeURIComponent(FEEDS[0] ?? '')}`;
-    const app: number[] = [];
-    const floor: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const fresh = await openPage();
-      app.push(await renderOnce(fresh));
-      floor.push(await floorOnce(fresh, feedUrl));
-      await fresh.context().close();
-    }
-    const p = await openPage();
-    console.log('\n## Home feed lists (4x CPU)');
-    const a = median(app);
-    const f = median(floor);
-    line(`500-row home list, reply to last row laid out (median of ${RUNS})`, `${fmt(a)} ms`);
-    line('  same rows with plain DOM calls, parse included (floor)', `${fmt(f)} ms`);
-    line('  ratio app / floor', `${fmt(a / f, 2)}x`);
+    console.log(`\n## Home feed lists (4x CPU, medians of ${RUNS})`);
+    const p = await rows(browser, site.url, feedUrl(FEEDS[0] as string), false);
+    line(`${N}-row home list, reply's last byte to last row laid out`, `${fmt(p.app)} ms`);
+    line('  bare page, same reply, plain DOM rows (floor)', `${fmt(p.floor)} ms`);
+    goal('  app / floor', p.app / p.floor, 1.3, 'x');
 
+    backend.configs.set('7', benchConfig(MARKUP_FEED));
+    const m = await rows(browser, site.url, feedUrl(MARKUP_FEED), true);
+    line(`${N}-row home list, snippets with markup`, `${fmt(m.app)} ms`);
+    line('  bare page, same reply, same sanitizer (floor)', `${fmt(m.floor)} ms`);
+    goal('  app / floor', m.app / m.floor, 1.3, 'x');
+    backend.configs.set('7', benchConfig(FEEDS[0] as string));
+
+    const tapPage = await throttledPage(browser);
+    await tapPage.goto(site.url);
+    await settled(tapPage);
     for (const label of ['Business Wire', 'Quenta', 'Archive', 'Home']) {
-      await p.locator('#myTab .tab', { hasText: label }).click();
-      await p.waitForFunction(() => !document.querySelector('.feedSpinner'));
+      await tapPage.locator('#myTab .tab', { hasText: label }).click();
+      await tapPage.waitForFunction(() => !document.querySelector('.feedSpinner'));
     }
-    const listed = await p.$$eval('.homeList', (ls) => ls.map((l) => l.children.length));
+    const listed = await tapPage.$$eval('.homeList', (ls) => ls.map((l) => l.children.length));
     const taps: number[] = [];
     let mutations = 0;
     for (let i = 0; i < RUNS; i++) {
-      const r = await noOpTap(p);
-      taps.push(r.ms);
+      const r = await noOpTaps(tapPage, 20);
+      taps.push(...r.ms);
       mutations += r.rowMutations;
     }
-    line(
-      `tap with two refreshes that change no list, lists ${listed.join('/')}`,
-      `${fmt(median(taps), 2)} ms`,
-    );
+    const perRefresh = median(taps) / 2;
+    goal(`refresh that changes nothing, lists ${listed.join('/')}, every screen built`, perRefresh, 1, ' ms');
+    line(`  (a tap with two such refreshes, median of ${taps.length})`, `${fmt(median(taps), 2)} ms`);
     line('  row insertions or removals during those taps', String(mutations));
-    await p.context().close();
+    await tapPage.context().close();
   } finally {
     await browser.close();
     await site.close();

@@ -9,5 +9,11 @@ export function fmt(n: number, digits = 1): string {
 }
 
 export function line(label: string, value: string): void {
-  console.log(`${label.padEnd(58)} ${value}`);
+  console.log(`${label.padEnd(66)} ${value}`);
+}
+
+/** A figure beside its goal, with a verdict a reader can scan for: "ok" or "MISSED". */
+export function goal(label: string, value: number, target: number, unit: string, digits = 2): void {
+  const verdict = value <= target ? 'ok' : 'MISSED';
+  line(label, `${fmt(value, digits)}${unit}  (goal <= ${target}${unit}: ${verdict})`);
 }

@@ -335,6 +335,10 @@ describe('feed replies', () => {
     expect(await p.locator('#profile .rowTitle').textContent()).toBe(
       '<img src=x onerror="window.__ran=1">Plain title',
     );
+    // The snippet keeps its text and loses what could run.
+    const snippet = await p.locator('#profile .rowSnippet').innerHTML();
+    expect(snippet).toContain('snippet');
+    expect(snippet).not.toMatch(/script|onerror/i);
     await p.locator('#profile .listRow').first().click();
     await p.locator('#blogInner .entryBody p').waitFor();
     const html = await p.locator('#blogInner .entryBody').innerHTML();

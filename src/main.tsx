@@ -1,7 +1,7 @@
-import { render } from 'preact';
+// The page's entry, kept small: it sends the configuration request, then fetches the rest of the
+// app (the page also names that chunk for preloading, so it is already on its way).
+import { sendConfigRequest } from './app/early';
 import { SETTINGS } from './app/settings';
-import { startApp } from './app/start';
-import { App } from './screens/App';
 import './styles/base.css';
 import './styles/themes.css';
 import './styles/headers.css';
@@ -13,5 +13,7 @@ import './styles/forms.css';
 import './styles/location.css';
 import './styles/custom.css';
 
-const mount = document.getElementById('app') as HTMLElement;
-startApp(window, SETTINGS, (ctx) => render(<App ctx={ctx} />, mount));
+const early = sendConfigRequest(window, SETTINGS);
+// The browser dispatches the request once this task ends; evaluating the app first, in the same
+// task, would hold the request back until the app's code had run.
+setTimeout(() => void import('./boot').then((m) => m.boot(early)), 0);

@@ -12,19 +12,22 @@ import { installFeedOps } from '../services/feedLists';
 import { createFeedService } from '../services/feedService';
 import { installMapOps } from '../services/map';
 import type { Ctx } from './context';
-import { createHttp } from './http';
-import { createLoadingBar } from './loadingBar';
+import { type EarlyStart, sendConfigRequest } from './early';
+import { refreshOnArrival } from './lazy';
 import { createRoot } from './root';
 import { createRuntime } from './runtime';
 import type { Settings } from './settings';
 import { createUi } from './ui';
 
-export function startApp(win: Window, settings: Settings, renderWith: (ctx: Ctx) => void): Ctx {
+export function startApp(
+  win: Window,
+  settings: Settings,
+  renderWith: (ctx: Ctx) => void,
+  early: EarlyStart = sendConfigRequest(win, settings),
+): Ctx {
   const doc = win.document;
   // Taps act at once for the whole page through the base style's `touch-action: manipulation`.
-
-  const loading = createLoadingBar(doc);
-  const http = createHttp({ fetch: win.fetch.bind(win), loading });
+  const { http, loading } = early;
   let ctx: Ctx;
   const runtime = createRuntime(() => renderWith(ctx));
   ctx = {
@@ -37,13 +40,15 @@ export function startApp(win: Window, settings: Settings, renderWith: (ctx: Ctx)
     alert: (message) => win.alert(message),
   };
 
-  loadConfig(ctx);
+  loadConfig(ctx, early.config);
   installOperations(ctx);
   wireSwitchControls(doc, ctx);
+  // Code that arrives later redraws through the same wrapper as everything else.
+  refreshOnArrival(() => ctx.act(() => undefined));
   // Device start-up sets the link rules at page level last, so they see every other binding.
   startDevice(win, ctx);
-  // The first render goes through the same wrapper as every later one.
-  ctx.act(() => undefined);
+  // No draw before the configuration's outcome: until then there is nothing to show, and the
+  // first draw, which follows the reply, goes through the same wrapper as every later one.
   return ctx;
 }
 

@@ -1,6 +1,7 @@
 // Files the configuration document in the registry. Only this module reads the document.
 
 import type { Ctx } from '../app/context';
+import type { HttpReply } from '../app/http';
 import type { Root } from '../app/root';
 import type { ConfigDocument, PageRecord } from './types';
 
@@ -29,9 +30,15 @@ export function applyConfig(root: Root, doc: unknown, baseUrl: string): boolean 
   return true;
 }
 
-/** Requests the document once; a failure is neither reported nor retried. */
-export function loadConfig(ctx: Ctx): void {
-  ctx.settle(ctx.http.get(ctx.settings.api_url), (reply) => {
-    applyConfig(ctx.root, reply.data, ctx.settings.BASE_URL);
-  });
+/** Requests the document once, unless the page's entry has already sent the request, which is
+ * then handed in; a failure is neither reported nor retried. Either way the outcome is an event,
+ * so the screens are drawn after it (blank, after a failure). */
+export function loadConfig(ctx: Ctx, pending: Promise<HttpReply> = ctx.http.get(ctx.settings.api_url)): void {
+  ctx.settle(
+    pending,
+    (reply) => {
+      applyConfig(ctx.root, reply.data, ctx.settings.BASE_URL);
+    },
+    () => undefined,
+  );
 }

@@ -1,16 +1,26 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Ctx } from '../app/context';
+import { preloadAll } from '../app/lazy';
 import { page } from '../app/root';
-import { ContentScreens } from './content/ContentScreens';
-import { CustomPageScreens } from './custom/CustomPageScreens';
+import { noteRoot } from '../app/rootVersion';
 import { focusShownScreen } from './focus';
-import { FormScreens } from './forms/FormScreens';
 import { HomeHeader, InnerHeader } from './Headers';
-import { FeedDetailScreens } from './home/FeedDetail';
 import { HomeScreen } from './home/HomeScreen';
-import { LocationScreen } from './location/LocationScreen';
-import { ActionButton, ActionPopup } from './menu/ActionPopup';
-import { SlideViewers } from './viewers/SlideViewers';
+import {
+  ActionButton,
+  ActionPopup,
+  ContentScreens,
+  CustomPageScreens,
+  FeedDetailScreens,
+  FormScreens,
+  LocationScreen,
+  SlideViewers,
+} from './slots';
+
+// The first draw after the configuration reply is the home header alone (the one thing shown at
+// start that carries the reply's name), so the name is on screen as soon as the reply allows;
+// the inner header and the screens follow in the next draw, right after that frame is painted.
+let headerPainted = false;
 
 export function App({ ctx }: { ctx: Ctx }) {
   const { ui } = ctx;
@@ -28,6 +38,18 @@ export function App({ ctx }: { ctx: Ctx }) {
   useLayoutEffect(() => {
     if (name) document.title = name;
   }, [name]);
+  // Once the first frame is on screen, the screens are drawn and the families that they did not
+  // need are fetched, so they are in place before a tap can ask for one.
+  useEffect(() => {
+    // A timer of its own, like every event: a draw cannot start inside the draw's own effects.
+    ctx.after(0, () => {
+      headerPainted = true;
+    });
+    preloadAll();
+  }, []);
+  // Noted before any part is drawn, so parts nobody can see can tell that nothing changed.
+  noteRoot(ctx.root);
+  if (!headerPainted) return <HomeHeader ctx={ctx} />;
   return (
     <>
       <HomeHeader ctx={ctx} />

@@ -2,30 +2,14 @@
 // removes scripts, event handlers and script addresses; where it cannot run (no usable DOM)
 // the text is shown as plain text, never as markup.
 
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import type { DOMPurify as Purifier } from 'dompurify';
 import { useMemo } from 'preact/hooks';
+import { lazyModule } from '../app/lazy';
+import { SANITIZE_OPTIONS } from './sanitizeOptions';
+
+export { SANITIZE_OPTIONS };
 
 export type Sanitized = { html: string } | { text: string };
-
-// Outside markup shares the page with the app's own screens and forms: its `id` and `name`
-// values are prefixed so that `<div id="about">` in a feed cannot stand in for the About
-// screen, and nothing in it can submit (a stray `<button form="…">` would reach our forms).
-const OPTIONS = {
-  SANITIZE_DOM: true,
-  SANITIZE_NAMED_PROPS: true,
-  FORBID_TAGS: [
-    'form',
-    'input',
-    'button',
-    'select',
-    'textarea',
-    'option',
-    'optgroup',
-    'datalist',
-    'fieldset',
-  ],
-  FORBID_ATTR: ['form', 'formaction', 'formmethod', 'formtarget', 'formenctype', 'formnovalidate'],
-};
 
 /** A sanitizer around one DOMPurify instance; the app's uses the page's window. */
 export function createSanitizer(purify: Purifier): (markup: unknown) => Sanitized {
@@ -46,15 +30,40 @@ export function createSanitizer(purify: Purifier): (markup: unknown) => Sanitize
         node.setAttribute('loading', 'lazy');
         if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
       });
+      // Set once: options handed to every call are read anew each time, which costs more than
+      // sanitizing a row's snippet.
+      purify.setConfig(SANITIZE_OPTIONS);
     }
-    return { html: purify.sanitize(text, OPTIONS) };
+    return { html: purify.sanitize(text) };
   };
 }
 
-export const sanitize = createSanitizer(DOMPurify);
+// The sanitizer is a large part of the app's code, and the start screen, most rows and most
+// pages carry no markup at all: it comes in a chunk of its own the first time markup needs it.
+const purifier = lazyModule(() => import('dompurify').then((m) => createSanitizer(m.default)));
+
+/** What outside markup shows as, or null while the sanitizer is still on its way (its arrival
+ * refreshes the screens). */
+export function sanitize(markup: unknown): Sanitized | null {
+  const text = markup == null ? '' : String(markup);
+  // With neither "<" nor "&" the parser would make exactly this text: it is shown as text, with
+  // no parse at all. Entities alone decode to characters and need no sanitizer either.
+  if (!text.includes('<')) return text.includes('&') ? { html: text } : { text };
+  const run = purifier.current();
+  if (run) return run(text);
+  purifier.load().catch(() => undefined);
+  return null;
+}
+
+/** The block for sanitized content; empty while the sanitizer is on its way. */
+export function richBlock(clean: Sanitized | null, cls?: string) {
+  if (clean === null) return <div class={cls} />;
+  if ('text' in clean) return <div class={cls}>{clean.text}</div>;
+  return <div class={cls} dangerouslySetInnerHTML={{ __html: clean.html }} />;
+}
 
 export function RichText(props: { html: unknown; class?: string }) {
-  const clean = useMemo(() => sanitize(props.html), [props.html]);
-  if ('text' in clean) return <div class={props.class}>{clean.text}</div>;
-  return <div class={props.class} dangerouslySetInnerHTML={{ __html: clean.html }} />;
+  const ready = purifier.current() !== undefined;
+  const clean = useMemo(() => sanitize(props.html), [props.html, ready]);
+  return richBlock(clean, props.class);
 }

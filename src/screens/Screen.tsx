@@ -1,15 +1,36 @@
-import type { ComponentChildren } from 'preact';
+import { Component, type ComponentChildren } from 'preact';
 import type { ScreenId, UiState } from '../app/ui';
 
+interface ScreenProps {
+  id: ScreenId;
+  ui: UiState;
+  class?: string;
+  children?: ComponentChildren;
+}
+
 /** One full-page block; it stays in the page for the life of the app and is only shown or hidden,
- * so a screen keeps its scroll position and contents while another one is in front. */
-export function Screen(props: { id: ScreenId; ui: UiState; class?: string; children?: ComponentChildren }) {
-  const shown = props.ui.screen === props.id;
-  return (
-    <section id={props.id} class={`screen ${props.class ?? ''}`} hidden={!shown} aria-hidden={!shown}>
-      {props.children}
-    </section>
-  );
+ * so a screen keeps its scroll position and contents while another one is in front.
+ *
+ * A screen that was hidden and stays hidden is not redrawn: no one can see it, and the refresh
+ * that shows it again draws it from the root as it is then. So a refresh costs only what is on
+ * screen, however many screens the app has. */
+export class Screen extends Component<ScreenProps> {
+  private shownLast = false;
+
+  override shouldComponentUpdate(next: ScreenProps): boolean {
+    const shown = next.ui.screen === next.id;
+    return shown || this.shownLast || next.id !== this.props.id || next.class !== this.props.class;
+  }
+
+  override render(props: ScreenProps) {
+    const shown = props.ui.screen === props.id;
+    this.shownLast = shown;
+    return (
+      <section id={props.id} class={`screen ${props.class ?? ''}`} hidden={!shown} aria-hidden={!shown}>
+        {props.children}
+      </section>
+    );
+  }
 }
 
 /** The band with the screen's name that opens every content screen. */

@@ -1,8 +1,8 @@
-import { memo } from 'preact/compat';
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
 import type { PageRecord } from '../../content/types';
 import { uploadedImageURL } from '../../services/filters';
+import { memo } from '../memo';
 import { onRowTap } from '../rows';
 import { Screen } from '../Screen';
 import { AboutHead } from './Bands';

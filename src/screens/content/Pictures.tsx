@@ -1,7 +1,7 @@
-import { memo } from 'preact/compat';
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
 import { uploadedImageURL } from '../../services/filters';
+import { memo } from '../memo';
 import { Screen } from '../Screen';
 import { AboutHead, OwnHeader } from './Bands';
 import { at, hasPicture, linkTarget, list, portfolioShows, text } from './fields';

@@ -2,12 +2,12 @@
 // form of the home feed rows, and the text block. Each list is rebuilt only when its array or its
 // length changed, so lists that a source goes on filling in place still refresh.
 
-import { memo } from 'preact/compat';
 import { useMemo, useRef } from 'preact/hooks';
 import type { Ctx } from '../../app/context';
 import type { FeedEntry } from '../../content/types';
 import type { CustomTag, FbPost, FlickrItem, InstagramMedium, VideoItem } from '../../services/custom/types';
 import { timeSince, uploadedImageURL } from '../../services/filters';
+import { memo } from '../memo';
 import { RichText } from '../RichText';
 import { onRowTap } from '../rows';
 import { TrustedImg } from '../TrustedImg';

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import type Swiper from 'swiper';
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
+import { memo } from '../memo';
 import { RichText } from '../RichText';
 import { TabPanel } from './TabPanel';
 
@@ -19,8 +20,16 @@ const slideSpeed = () => (matchMedia('(prefers-reduced-motion: reduce)').matches
 export function BannerPanel({ ctx, shown }: { ctx: Ctx; shown: boolean }) {
   const home = page(ctx.root, 'Home');
   const images = Array.isArray(home?.banner_image) ? (home.banner_image as unknown[]).map(String) : [];
-  const text = home?.text_content;
   return (
+    <Banner ctx={ctx} shown={shown} images={images} imagesKey={images.join('\n')} text={home?.text_content} />
+  );
+}
+
+type BannerProps = { ctx: Ctx; shown: boolean; images: string[]; imagesKey: string; text: unknown };
+
+/** The panel, redrawn only when its pictures, its text or its visibility changed. */
+const Banner = memo(
+  ({ ctx, shown, images, text }: BannerProps) => (
     <TabPanel ctx={ctx} id="home1" shown={shown}>
       {images.length > 0 ? <Slideshow images={images} /> : null}
       {typeof text === 'string' && text.length > 0 ? (
@@ -29,8 +38,9 @@ export function BannerPanel({ ctx, shown }: { ctx: Ctx; shown: boolean }) {
         </div>
       ) : null}
     </TabPanel>
-  );
-}
+  ),
+  (a, b) => a.ctx === b.ctx && a.shown === b.shown && a.imagesKey === b.imagesKey && a.text === b.text,
+);
 
 function Slideshow({ images }: { images: string[] }) {
   const root = useRef<HTMLDivElement>(null);

@@ -1,9 +1,9 @@
-import { memo } from 'preact/compat';
 import type { Ctx } from '../../app/context';
 import type { RootOps } from '../../app/root';
 import type { FeedEntry } from '../../content/types';
 import { timeSince } from '../../services/filters';
-import { RichText } from '../RichText';
+import { memo } from '../memo';
+import { type Sanitized, sanitize } from '../RichText';
 import { onRowTap } from '../rows';
 import { TabPanel } from './TabPanel';
 import type { PanelId } from './tabs';
@@ -53,58 +53,74 @@ interface RowsProps {
 }
 
 /** The rows of one list, rebuilt only when the list or the thumbnail store changed, so a refresh
- * caused by anything else (a tap elsewhere, the spinner) does not touch hundreds of rows. */
+ * caused by anything else (a tap elsewhere, the spinner) does not touch hundreds of rows.
+ *
+ * The rows are plain leaves (text, a picture, cleaned markup; taps are handled by the list), and
+ * a list can hold 500 of them, so they are written straight into the list element rather than
+ * diffed one element at a time: a fresh reply becomes rows in about the time the browser itself
+ * needs to make them. The list element is drawn by the screens as usual and holds nothing else. */
 const FeedRows = memo(function FeedRows({ ctx, select, list }: RowsProps) {
-  if (!list || list.length === 0) return <div class="homeList" />;
-  const now = Date.now();
   const onTap = onRowTap(ctx, (index) => (ctx.root[select] as RootOps[Selector] | undefined)?.(index));
-  return (
-    <div class="homeList" onClick={onTap}>
-      {list.map((entry, i) => (
-        <FeedRow
-          key={i}
-          index={i}
-          entry={entry}
-          thumb={ctx.root.get_backgroundimage?.(i) ?? null}
-          now={now}
-        />
-      ))}
-    </div>
-  );
+  const fill = (el: HTMLElement | null) => {
+    if (el) writeRows(el, list ?? [], (i) => ctx.root.get_backgroundimage?.(i) ?? null);
+  };
+  return <div class="homeList" onClick={list && list.length > 0 ? onTap : undefined} ref={fill} />;
 });
 
-function FeedRow(props: { index: number; entry: FeedEntry; thumb: string | null; now: number }) {
-  const { entry, thumb } = props;
-  const date = entry.publishedDate;
-  const title = entry.title == null ? '' : String(entry.title);
-  return (
-    <div class="listRow feedRow" data-index={props.index}>
-      {thumb !== null ? (
-        <div class="listLeft">
-          <div class="blogBG">
-            <img src={thumb} alt="" loading="lazy" decoding="async" />
-          </div>
-        </div>
-      ) : null}
-      <div class="listRight">
-        <h3 class="rowTitle">
-          {/* An entry without a title still needs a name for its control. */}
-          <button
-            type="button"
-            class="rowButton"
-            aria-label={title === '' ? `Entry ${props.index + 1}` : undefined}
-          >
-            {title}
-          </button>
-        </h3>
-        <RichText class="rowSnippet" html={entry.contentSnippet} />
-        {date !== undefined && date !== null && date !== '' ? (
-          <p class="rowTime">
-            <img src="images/time-icon.png" alt="" width={14} height={14} />
-            {timeSince(date, props.now)}
-          </p>
-        ) : null}
-      </div>
-    </div>
-  );
+// A snippet is sanitized once per entry object: a list redrawn for its thumbnails, or a second
+// list holding the same entries, reuses it.
+const snippets = new WeakMap<FeedEntry, Sanitized>();
+
+function snippetOf(entry: FeedEntry): Sanitized | null {
+  const known = snippets.get(entry);
+  if (known !== undefined) return known;
+  const clean = sanitize(entry.contentSnippet);
+  if (clean !== null) snippets.set(entry, clean);
+  return clean;
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+const escapeText = (text: string) => text.replace(/[&<>"]/g, (c) => ESCAPES[c] as string);
+
+/** One row per entry: the thumbnail column while there is a thumbnail, the title as text, the
+ * snippet as cleaned markup, and the relative time while the entry has a date.
+ *
+ * The list's own structure and its text go in as one piece of page markup that the browser's
+ * parser builds at once, every outside text escaped; a snippet that carries markup is put into
+ * its own row afterwards, so that it is parsed alone and can reach nothing beyond its block. */
+function writeRows(host: HTMLElement, list: FeedEntry[], thumbAt: (index: number) => string | null): void {
+  const now = Date.now();
+  const parts: string[] = [];
+  const marked: Array<[number, string]> = [];
+  for (const [i, entry] of list.entries()) {
+    const thumb = thumbAt(i);
+    const left =
+      thumb === null
+        ? ''
+        : `<div class="listLeft"><div class="blogBG"><img src="${escapeText(thumb)}" alt="" loading="lazy" decoding="async"></div></div>`;
+    const clean = snippetOf(entry);
+    let snippet = '';
+    if (clean !== null && 'text' in clean) snippet = escapeText(clean.text);
+    else if (clean !== null) marked.push([i, clean.html]);
+    const date = entry.publishedDate;
+    const time =
+      date !== undefined && date !== null && date !== ''
+        ? `<p class="rowTime"><img src="images/time-icon.png" alt="" width="14" height="14">${escapeText(timeSince(date, now))}</p>`
+        : '';
+    const title = entry.title == null ? '' : escapeText(String(entry.title));
+    // The title is the row's control, so the keyboard reaches every row; one without a title
+    // still needs a name.
+    const name = title === '' ? ` aria-label="Entry ${i + 1}"` : '';
+    parts.push(
+      `<div class="listRow feedRow" data-index="${i}">${left}<div class="listRight"><h3 class="rowTitle"><button type="button" class="rowButton"${name}>${title}</button></h3><div class="rowSnippet">${snippet}</div>${time}</div></div>`,
+    );
+  }
+  host.innerHTML = parts.join('');
+  if (marked.length === 0) return;
+  const rows = host.children;
+  for (const [i, html] of marked) {
+    const right = rows[i]?.lastElementChild;
+    const block = right?.querySelector(':scope > .rowSnippet');
+    if (block) block.innerHTML = html;
+  }
 }

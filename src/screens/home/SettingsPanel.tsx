@@ -1,11 +1,29 @@
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
-import { customEntries, EntryLink } from '../custom/entries';
+import { type CustomEntry, customEntries, EntryLink } from '../custom/entries';
+import { memo } from '../memo';
 
 /** The panel of shortcuts that no tab selects; its entries are switch controls of the page. */
 export function SettingsPanel({ ctx }: { ctx: Ctx }) {
   const has = (title: string) => page(ctx.root, title) !== null;
-  return (
+  const custom = customEntries(ctx);
+  const key = [
+    ...['clients', 'portfolio', 'Contact Form', 'management'].map((t) => (has(t) ? 1 : 0)),
+    ...custom.map((e) => `${e.id}\n${e.title}\n${e.href}`),
+  ].join('\t');
+  return <Entries ctx={ctx} has={has} custom={custom} entriesKey={key} />;
+}
+
+type EntriesProps = {
+  ctx: Ctx;
+  has: (title: string) => boolean;
+  custom: CustomEntry[];
+  entriesKey: string;
+};
+
+/** The entries, redrawn only when the pages they stand for changed. */
+const Entries = memo(
+  ({ ctx, has, custom }: EntriesProps) => (
     <div id="settings" class="tabPanel" hidden>
       <ul class="settingsList">
         {has('clients') ? <li class="clientPage">Clients</li> : null}
@@ -17,7 +35,7 @@ export function SettingsPanel({ ctx }: { ctx: Ctx }) {
           </button>
         </li>
         {has('management') ? <li class="managementPage">Management</li> : null}
-        {customEntries(ctx).map((entry) => (
+        {custom.map((entry) => (
           <li key={entry.id}>
             <EntryLink entry={entry} class="settingsLink">
               {entry.title}
@@ -26,5 +44,6 @@ export function SettingsPanel({ ctx }: { ctx: Ctx }) {
         ))}
       </ul>
     </div>
-  );
-}
+  ),
+  (a, b) => a.entriesKey === b.entriesKey && a.ctx === b.ctx,
+);

@@ -1,4 +1,5 @@
 import type { Ctx } from '../../app/context';
+import { memo } from '../memo';
 import { drawnTabs, type HomeTab, panelExists, selectedTab, selectTab, tabElementId } from './tabs';
 
 // Left and right move between the tabs as in any tab list; Tab still visits each of them, since
@@ -22,33 +23,58 @@ function onKeyDown(event: KeyboardEvent) {
 
 export function TabBar({ ctx }: { ctx: Ctx }) {
   const tabs = drawnTabs(ctx.root);
-  const selected = selectedTab(ctx);
-  const common = (tab: HomeTab) => ({
-    type: 'button' as const,
-    id: tabElementId(tab),
-    style: { width: `${tab.share}%` },
-  });
+  const controls = (tab: HomeTab) => (tab.panel && panelExists(ctx.root, tab.panel) ? tab.panel : undefined);
   return (
-    <div id="myTab" class="mdTab" role="tablist" aria-label="Sections" onKeyDown={onKeyDown}>
-      {tabs.map((tab) =>
-        tab.link ? (
-          <button key={tab.n} {...common(tab)} role="tab" class={`tab ${tab.link}`} aria-selected={false}>
-            <span class="tabLabel">{tab.label}</span>
-          </button>
-        ) : (
-          <button
-            key={tab.n}
-            {...common(tab)}
-            role="tab"
-            class={`tab${tab.n === selected ? ' active' : ''}`}
-            aria-selected={tab.n === selected}
-            aria-controls={tab.panel && panelExists(ctx.root, tab.panel) ? tab.panel : undefined}
-            onClick={() => ctx.act(() => selectTab(ctx, tab))}
-          >
-            <span class="tabLabel">{tab.label}</span>
-          </button>
-        ),
-      )}
-    </div>
+    <TabButtons
+      ctx={ctx}
+      tabs={tabs}
+      controls={tabs.map(controls)}
+      selected={selectedTab(ctx)}
+      signature={tabs.map((t) => `${t.n}:${t.label}:${controls(t) ?? ''}`).join('|')}
+    />
   );
 }
+
+type ButtonsProps = {
+  ctx: Ctx;
+  tabs: HomeTab[];
+  /** The panel each tab controls, where that panel exists. */
+  controls: (string | undefined)[];
+  selected: number | null;
+  signature: string;
+};
+
+/** The bar itself, redrawn only when the drawn tabs or the selection changed. */
+const TabButtons = memo(
+  function TabButtons({ ctx, tabs, controls, selected }: ButtonsProps) {
+    const common = (tab: HomeTab) => ({
+      type: 'button' as const,
+      id: tabElementId(tab),
+      style: { width: `${tab.share}%` },
+    });
+    return (
+      <div id="myTab" class="mdTab" role="tablist" aria-label="Sections" onKeyDown={onKeyDown}>
+        {tabs.map((tab, i) =>
+          tab.link ? (
+            <button key={tab.n} {...common(tab)} role="tab" class={`tab ${tab.link}`} aria-selected={false}>
+              <span class="tabLabel">{tab.label}</span>
+            </button>
+          ) : (
+            <button
+              key={tab.n}
+              {...common(tab)}
+              role="tab"
+              class={`tab${tab.n === selected ? ' active' : ''}`}
+              aria-selected={tab.n === selected}
+              aria-controls={controls[i]}
+              onClick={() => ctx.act(() => selectTab(ctx, tab))}
+            >
+              <span class="tabLabel">{tab.label}</span>
+            </button>
+          ),
+        )}
+      </div>
+    );
+  },
+  (a, b) => a.signature === b.signature && a.selected === b.selected && a.ctx === b.ctx,
+);

@@ -1,30 +1,12 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Ctx } from '../../app/context';
 import { CustomMenuEntries } from '../custom/CustomMenuEntries';
-import { MenuGlyph } from '../icons';
 import { menuEntries } from './entries';
 import { focusables, focusIfShown, trapKeys } from './focus';
 import { elementHost } from './slider';
-import { menuClose, menuToggle, menuUi } from './state';
+import { menuClose, menuUi } from './state';
 
-const MENU_ID = 'sideMenu';
-
-/** The menu icon at the left edge of the home header. */
-export function MenuToggle({ ctx }: { ctx: Ctx }) {
-  const open = menuUi(ctx).moveRight;
-  return (
-    <button
-      type="button"
-      class="headerSlot menuIcon"
-      aria-label="Menu"
-      aria-expanded={open}
-      aria-controls={MENU_ID}
-      onClick={() => ctx.act(() => menuToggle(ctx))}
-    >
-      <MenuGlyph label="Menu" />
-    </button>
-  );
-}
+export const MENU_ID = 'sideMenu';
 
 /** The side menu inside the home header. */
 export function SideMenu({ ctx }: { ctx: Ctx }) {

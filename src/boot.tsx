@@ -1,0 +1,12 @@
+// The app itself, after the entry has sent the configuration request: the root, the operations,
+// the page-level wiring and the screens, drawn once the reply is in.
+import { render } from 'preact';
+import type { EarlyStart } from './app/early';
+import { SETTINGS } from './app/settings';
+import { startApp } from './app/start';
+import { App } from './screens/App';
+
+export function boot(early: EarlyStart): void {
+  const mount = document.getElementById('app') as HTMLElement;
+  startApp(window, SETTINGS, (ctx) => render(<App ctx={ctx} />, mount), early);
+}
