@@ -44,4 +44,19 @@ describe('build settings', () => {
     expect(parts['worker-src']).toBeUndefined();
     expect(policy).not.toContain('*.googleapis.com');
   });
+
+  // The clients append the services' whole paths; a base that repeated part of one would send
+  // every request of a default build to an address the service does not have.
+  it.each([
+    ['YOUTUBE_API_BASE', 'youtube/v3/search', 'https://www.googleapis.com/youtube/v3/search'],
+    [
+      'FLICKR_FEED_BASE',
+      'services/feeds/photos_public.gne',
+      'https://api.flickr.com/services/feeds/photos_public.gne',
+    ],
+    ['INSTAGRAM_API_BASE', 'v1/tags/x/media/recent', 'https://api.instagram.com/v1/tags/x/media/recent'],
+    ['PICASA_FEED_BASE', 'data/feed/base/user/x', 'https://picasaweb.google.com/data/feed/base/user/x'],
+  ] as const)('defaults %s to the root its clients append their paths to', (name, path, address) => {
+    expect(resolveSettings({})[name] + path).toBe(address);
+  });
 });

@@ -34,13 +34,15 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   BASE_URL: 'http://127.0.0.1:8080/',
   // Empty means "the back end at BASE_URL", which runs the feed-conversion service itself.
   FEED_API_BASE: '',
-  YOUTUBE_API_BASE: 'https://www.googleapis.com/youtube/v3/',
+  // The service clients append their whole paths ("youtube/v3/search", "services/feeds/…",
+  // "v1/tags/…", "data/feed/base/…"), so the bases are the services' roots.
+  YOUTUBE_API_BASE: 'https://www.googleapis.com/',
   YOUTUBE_API_KEY: '',
   YOUTUBE_EMBED_BASE: 'https://www.youtube.com/',
-  FLICKR_FEED_BASE: 'https://api.flickr.com/services/feeds/',
-  INSTAGRAM_API_BASE: 'https://api.instagram.com/v1/',
+  FLICKR_FEED_BASE: 'https://api.flickr.com/',
+  INSTAGRAM_API_BASE: 'https://api.instagram.com/',
   INSTAGRAM_CLIENT_ID: '',
-  PICASA_FEED_BASE: 'https://picasaweb.google.com/data/feed/api/',
+  PICASA_FEED_BASE: 'https://picasaweb.google.com/',
   GRAPH_API_BASE: 'https://graph.facebook.com/',
   PUSH_SENDER_ID: '',
   // Empty means "the host of BASE_URL".
