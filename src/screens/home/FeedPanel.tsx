@@ -112,7 +112,7 @@ function writeRows(host: HTMLElement, list: FeedEntry[], thumbAt: (index: number
     // still needs a name.
     const name = title === '' ? ` aria-label="Entry ${i + 1}"` : '';
     parts.push(
-      `<div class="listRow feedRow" data-index="${i}">${left}<div class="listRight"><h3 class="rowTitle"><button type="button" class="rowButton"${name}>${title}</button></h3><div class="rowSnippet">${snippet}</div>${time}</div></div>`,
+      `<div class="listRow feedRow" data-index="${i}">${left}<div class="listRight"><h3 class="rowTitle"><button type="button" class="rowButton"${name}><span class="rowButtonText">${title}</span></button></h3><div class="rowSnippet">${snippet}</div>${time}</div></div>`,
     );
   }
   host.innerHTML = parts.join('');
