@@ -128,7 +128,10 @@ async function floorOnce(p: Page, feedUrl: string, sanitized: boolean): Promise<
         const b = document.createElement('button');
         b.type = 'button';
         b.className = 'rowButton';
-        b.textContent = e.title ?? '';
+        const label = document.createElement('span');
+        label.className = 'rowButtonText';
+        label.textContent = e.title ?? '';
+        b.append(label);
         h.append(b);
         const s = document.createElement('div');
         s.className = 'rowSnippet';
