@@ -198,6 +198,8 @@ describe('the list rules', () => {
 describe('the detail screens', () => {
   it('show the placeholder and empty texts before any row is tapped', async () => {
     const { page: p } = await openAs('7');
+    // The detail screens come with their family's code, a moment after the name shows.
+    await p.locator('#managementInner').waitFor({ state: 'attached' });
     expect(await p.locator('#servicesInner .serviceBannerPlaceholder').count()).toBe(1);
     expect(await p.locator('#servicesInner img').count()).toBe(0);
     expect(
