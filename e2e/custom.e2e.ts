@@ -1,15 +1,10 @@
 // Custom pages in real Chromium, against the real back end (its feed service, its Facebook and
 // photo-feed relays) and small fakes of the outside media services.
 
-import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer as netServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { copyFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, dataFolders } from '../server/app';
-import { loadSettings } from '../server/settings';
 import { seriousFindings } from './axe';
 import {
   ALBUMS,
@@ -20,15 +15,8 @@ import {
   startFakeMedia,
 } from './fake/media';
 import { configWith, page } from './fixtures/configs';
-import { buildApp, launchBrowser, openApp, screenshot } from './harness';
-
-async function freePort(): Promise<number> {
-  const s = netServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const port = (s.address() as { port: number }).port;
-  await new Promise<void>((r) => s.close(() => r()));
-  return port;
-}
+import { openApp, screenshot } from './harness';
+import { type RealBackend, startRealBackend } from './realBackend';
 
 const here = import.meta.dirname;
 
@@ -43,11 +31,9 @@ function rss(items: number, pictures: string): string {
 }
 
 let media: FakeMedia;
-let app: FastifyInstance;
+let backend: RealBackend;
 let browser: Browser;
 let url = '';
-let dataDir = '';
-let dist = '';
 
 function pages(api: string) {
   const custom = (id: string, title: string, blocks: unknown[]) =>
@@ -92,44 +78,36 @@ function pages(api: string) {
 
 beforeAll(async () => {
   media = await startFakeMedia();
-  const port = await freePort();
-  url = `http://127.0.0.1:${port}/`;
-  dataDir = mkdtempSync(join(tmpdir(), 'custom-data-'));
-  const settings = loadSettings({
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    PUBLIC_URL: url,
-    GRAPH_API_BASE: `${media.url}graph/`,
-    FACEBOOK_ACCESS_TOKEN: GRAPH_TOKEN,
-    FLICKR_UPSTREAM: `${media.url}services/feeds/`,
+  backend = await startRealBackend({
+    appId: '7',
+    env: () => ({
+      GRAPH_API_BASE: `${media.url}graph/`,
+      FACEBOOK_ACCESS_TOKEN: GRAPH_TOKEN,
+      FLICKR_UPSTREAM: `${media.url}services/feeds/`,
+    }),
+    build: (at) => ({
+      YOUTUBE_API_BASE: media.url,
+      YOUTUBE_API_KEY: 'test-key',
+      YOUTUBE_EMBED_BASE: media.url,
+      FLICKR_FEED_BASE: `${at}photofeed/`,
+      INSTAGRAM_API_BASE: media.url,
+      INSTAGRAM_CLIENT_ID: 'c1',
+      PICASA_FEED_BASE: media.url,
+      GRAPH_API_BASE: `${media.url}graph/`,
+    }),
+    async prepare({ app, url: at, folders }) {
+      for (const picture of ['custom-banner.png', 'logo.png'])
+        copyFileSync(resolve(here, '../server/demo/uploads', picture), join(folders.uploadsDir, picture));
+      writeFileSync(join(folders.feedsDir, 'events.xml'), rss(6, media.url));
+      await app.backend.configs.put('7', pages(at));
+    },
   });
-  dist = await buildApp({
-    APP_ID: '7',
-    BASE_URL: url,
-    YOUTUBE_API_BASE: media.url,
-    YOUTUBE_API_KEY: 'test-key',
-    YOUTUBE_EMBED_BASE: media.url,
-    FLICKR_FEED_BASE: `${url}photofeed/`,
-    INSTAGRAM_API_BASE: media.url,
-    INSTAGRAM_CLIENT_ID: 'c1',
-    PICASA_FEED_BASE: media.url,
-    GRAPH_API_BASE: `${media.url}graph/`,
-  });
-  app = await createServer({ settings, distDir: dist });
-  const { uploadsDir, feedsDir } = dataFolders(settings);
-  for (const picture of ['custom-banner.png', 'logo.png'])
-    copyFileSync(resolve(here, '../server/demo/uploads', picture), join(uploadsDir, picture));
-  writeFileSync(join(feedsDir, 'events.xml'), rss(6, media.url));
-  await app.backend.configs.put('7', pages(url));
-  await app.listen({ port, host: '127.0.0.1' });
-  browser = await launchBrowser();
+  ({ browser, url } = backend);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+  await backend?.close();
   await media?.close();
-  for (const d of [dataDir, dist]) if (d && existsSync(d)) rmSync(d, { recursive: true, force: true });
 });
 
 /** Opens the app and taps the custom page's entry of the home screen's shortcuts panel. That
