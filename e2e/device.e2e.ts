@@ -113,6 +113,14 @@ async function open(bridge: BridgeOptions | null, opts: { holdConfig?: boolean; 
 
 const ready = (p: Page) =>
   p.evaluate(() => (window as unknown as { __bridge: { ready(): void } }).__bridge.ready());
+/** Reports the device ready and waits for the push registration that follows, which the app
+ * makes once its code has arrived; a plug-in raises no event before it. */
+const readyAndRegistered = async (o: Opened) => {
+  await ready(o.page);
+  await expect
+    .poll(async () => (await o.log()).some((e) => e.kind === 'init' || e.kind === 'register'))
+    .toBe(true);
+};
 const bridgeCall = (p: Page, name: 'emit' | 'ecb', a: string, b: unknown) =>
   p.evaluate(
     ([n, x, y]) =>
@@ -213,7 +221,7 @@ describe('device ready', () => {
   it('waits for the configuration before the home feed request, and sends it once', async () => {
     const o = await open({ platform: 'iOS', push: 'maintained' }, { holdConfig: true });
     const before = feedRequests();
-    await ready(o.page);
+    await readyAndRegistered(o);
     expect(ofKind(await o.log(), 'init')).toHaveLength(1);
     await o.page.waitForTimeout(300);
     expect(feedRequests()).toBe(before);
@@ -221,6 +229,34 @@ describe('device ready', () => {
     await o.page.locator('#profile .listRow').first().waitFor();
     expect(feedRequests()).toBe(before + 1);
     expect(await o.page.locator('.feedSpinner').count()).toBe(0);
+    await o.page.context().close();
+  });
+
+  it('runs once when the bridge reports the device ready before the app has arrived', async () => {
+    const before = feedRequests();
+    const o = await open({ platform: 'Android', push: 'maintained', readyEarly: true });
+    // Nobody reports it again: the home feed arrives and registration happens all the same.
+    await o.page.locator('#profile .listRow').first().waitFor();
+    expect(feedRequests()).toBe(before + 1);
+    expect(ofKind(await o.log(), 'init')).toHaveLength(1);
+    expect(
+      await o.page.evaluate(() => (window as unknown as { __bridge: { back(): boolean } }).__bridge.back()),
+    ).toBe(true);
+    await ready(o.page);
+    await o.page.waitForTimeout(200);
+    expect(ofKind(await o.log(), 'init')).toHaveLength(1);
+    expect(feedRequests()).toBe(before + 1);
+    await bridgeCall(o.page, 'emit', 'notification', {
+      message: 'Ferry delayed',
+      sound: 'bell.mp3',
+      additionalData: { foreground: true },
+    });
+    const shown = (await o.log()).filter((e) => e.kind === 'alert' || e.kind === 'play');
+    expect(shown).toEqual([
+      { kind: 'alert', text: 'Ferry delayed' },
+      { kind: 'play', path: '/android_asset/www/bell.mp3' },
+    ]);
+    expect(o.errors).toEqual([]);
     await o.page.context().close();
   });
 
@@ -283,7 +319,7 @@ describe('push messages', () => {
 
   it('posts a GCM registration without the app headers and logs its one line', async () => {
     const o = await open({ platform: 'Android', push: 'maintained' });
-    await ready(o.page);
+    await readyAndRegistered(o);
     const before = savedBodies().length;
     await bridgeCall(o.page, 'emit', 'registration', { registrationId: 'APA91-r1' });
     await expect.poll(() => o.consoleLines).toEqual(['regID = APA91-r1']);
@@ -296,7 +332,7 @@ describe('push messages', () => {
 
   it('on Amazon Fire OS registers through the older plug-in and reports os "android"', async () => {
     const o = await open({ platform: 'amazon-fireos', push: 'older' });
-    await ready(o.page);
+    await readyAndRegistered(o);
     const register = ofKind(await o.log(), 'register');
     expect(register.map((r) => [r.options, r.handlers])).toEqual([
       [
@@ -317,7 +353,7 @@ describe('push messages', () => {
 
   it('shows GCM messages, then plays their sound in the foreground only', async () => {
     const o = await open({ platform: 'Android', push: 'maintained' });
-    await ready(o.page);
+    await readyAndRegistered(o);
     await bridgeCall(o.page, 'emit', 'notification', {
       message: 'Quay closed today',
       sound: 'bell.mp3',
@@ -348,7 +384,7 @@ describe('push messages', () => {
     'on iOS with the %s plug-in shows the native alert, plays, sets the badge',
     async (push, event) => {
       const o = await open({ platform: 'iOS', push });
-      await ready(o.page);
+      await readyAndRegistered(o);
       if (push === 'older') {
         const register = ofKind(await o.log(), 'register');
         expect(register.map((r) => r.options)).toEqual([

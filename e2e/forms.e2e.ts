@@ -124,6 +124,13 @@ async function openFrom(p: Page, form: FormId): Promise<void> {
   await p.locator(`#${form} form`).waitFor();
 }
 
+/** From one form to the other as a user goes: the feedback form is a tab of home. */
+async function goTo(p: Page, form: FormId): Promise<void> {
+  if (form === 'contactForm') await p.locator('.backIcon').locator('visible=true').click();
+  await openFrom(p, form);
+  await p.locator(`#${form} form`).locator('visible=true').waitFor();
+}
+
 const input = (p: Page, form: FormId, field: Field) => p.locator(`#${form}-${field}`);
 
 async function fill(p: Page, form: FormId, typing: Array<[Field, string]>): Promise<void> {
@@ -374,9 +381,13 @@ describe.each(['contactForm', 'signupForm'] as const)('the %s', (form) => {
     await input(p, form, 'email_subject').press('Enter');
     await expect.poll(() => hits).toBe(1);
     expect(await p.locator(f.submit).isDisabled()).toBe(true);
-    // Either form's submission holds both buttons.
-    const other = form === 'contactForm' ? '#signup_submit' : '#feedback_submit';
-    expect(await p.locator(other).evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+    // Either form's submission holds both buttons: the other form, opened meanwhile, cannot send.
+    const other: FormId = form === 'contactForm' ? 'signupForm' : 'contactForm';
+    const typed = await values(p, form);
+    await goTo(p, other);
+    expect(await p.locator(FORMS[other].submit).isDisabled()).toBe(true);
+    await goTo(p, form);
+    expect(await values(p, form)).toEqual(typed);
     expect(await p.locator(`#${form} .formLoader`).isVisible()).toBe(true);
     if (form === 'contactForm') expect(await p.locator('#loader_mail').isVisible()).toBe(true);
     await screenshot(p, `${form}-sending`);

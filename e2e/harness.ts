@@ -99,7 +99,8 @@ export async function openApp(browser: Browser, url: string, initScript?: string
   });
   page.on('dialog', (d) => {
     alerts.push(d.message());
-    void d.accept();
+    // A test may close its page while an alert is still up.
+    d.accept().catch(() => undefined);
   });
   if (initScript) await page.addInitScript(initScript);
   await page.goto(url);

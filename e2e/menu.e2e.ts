@@ -401,6 +401,9 @@ describe('the action button and popup', () => {
   it.each(POPUPS)('app %s with actionitem %j offers %j', async (appId, _items, actions) => {
     const { page: p } = await open(appId);
     await p.locator('.homelink').waitFor();
+    // The popup, always in the page, arrives in the button's own chunk: once it is there, the
+    // button is drawn if it exists at all.
+    await p.locator('.popup').waitFor({ state: 'attached' });
     expect(await p.locator('.addOption').count()).toBe(actions === null ? 0 : 1);
     if (actions !== null) {
       await p.locator('.addOption').click();

@@ -1,5 +1,6 @@
 // The page's entry, kept small: it sends the configuration request, then fetches the rest of the
 // app (the page also names that chunk for preloading, so it is already on its way).
+import './device/early';
 import { sendConfigRequest } from './app/early';
 import { SETTINGS } from './app/settings';
 import './styles/base.css';

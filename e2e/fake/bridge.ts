@@ -10,6 +10,9 @@ export interface BridgeOptions {
   /** The record is filled in only when the device is reported ready, as a real bridge may. */
   platformAtReady?: boolean;
   push?: PushKind;
+  /** The bridge reports the device ready by itself as soon as the page's document is parsed,
+   * before the app's own chunk has arrived, as a fast phone may. */
+  readyEarly?: boolean;
 }
 
 export type BridgeEntry =
@@ -71,6 +74,9 @@ function install(options: BridgeOptions | null): void {
   w.cordova = { version: 'fake' };
   if (options.platform !== undefined && !options.platformAtReady) {
     w.device = { platform: options.platform, model: 'Fake' };
+  }
+  if (options.readyEarly) {
+    document.addEventListener('DOMContentLoaded', () => (w.__bridge as { ready(): void }).ready());
   }
   const nav = navigator as unknown as Record<string, unknown>;
   nav.app = {

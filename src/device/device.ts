@@ -7,6 +7,7 @@ import type { Ctx } from '../app/context';
 import { page } from '../app/root';
 import { type BridgeWindow, bridgeNavigator, DEFAULT_DEVICE } from './bridge';
 import { watchConfigApplied } from './configApplied';
+import { deviceReadyLatch } from './early';
 import { chooseOutsideRule, installLinkGuard, installOutsideLinkRule } from './links';
 import { createNotificationHandlers, pushFailureText, registerForPush } from './notifications';
 import { obtainPushLayer, type PushLayer } from './push';
@@ -78,7 +79,9 @@ export function startDevice(win: Window, ctx: Ctx): void {
       );
     });
   }
-  doc.addEventListener('deviceready', onDeviceReady, { capture: true, once: true });
+  // The entry has listened since the page began; a report that came before this code arrived
+  // runs the sequence now, and a later one when it comes.
+  deviceReadyLatch(doc).whenReady(onDeviceReady);
 
   if (inBrowser) {
     const ready = () => doc.dispatchEvent(new Event('deviceready'));
