@@ -1,52 +1,29 @@
 // The side menu and the action popup of the demo organisation, against the real back end, in
 // the default theme and in the brown picture theme.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer as netServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, dataFolders } from '../server/app';
-import { DEMO_APP_ID, importDemo } from '../server/demo/demo';
-import { loadSettings } from '../server/settings';
+import { DEMO_APP_ID } from '../server/demo/demo';
 import { seriousFindings } from './axe';
-import { buildApp, launchBrowser, openApp, screenshot, serveStatic } from './harness';
+import { buildApp, openApp, screenshot, serveStatic } from './harness';
+import { type RealBackend, startRealBackend } from './realBackend';
 
-async function freePort(): Promise<number> {
-  const s = netServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const port = (s.address() as { port: number }).port;
-  await new Promise<void>((r) => s.close(() => r()));
-  return port;
-}
-
-let app: FastifyInstance;
-let browser: Browser;
-let dataDir: string;
-let url: string;
+let backend: RealBackend;
+let browser: RealBackend['browser'];
 const sites: Array<{ url: string; close: () => Promise<void> }> = [];
 
+// The demo's back end serves no app of its own here: each theme's build is served from a static
+// origin of its own, against it.
 beforeAll(async () => {
-  const port = await freePort();
-  url = `http://127.0.0.1:${port}/`;
-  dataDir = mkdtempSync(join(tmpdir(), 'menu-demo-data-'));
-  const settings = loadSettings({ PORT: String(port), DATA_DIR: dataDir, PUBLIC_URL: url });
-  app = await createServer({ settings, distDir: dataDir });
-  await importDemo(app.backend.configs, dataFolders(settings), url);
-  await app.listen({ port, host: '127.0.0.1' });
+  backend = await startRealBackend({ demo: true, build: false });
+  browser = backend.browser;
   for (const THEME of ['', 'themebgColor']) {
-    sites.push(await serveStatic(await buildApp({ APP_ID: DEMO_APP_ID, BASE_URL: url, THEME })));
+    sites.push(await serveStatic(await buildApp({ APP_ID: DEMO_APP_ID, BASE_URL: backend.url, THEME })));
   }
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   for (const s of sites) await s.close();
-  await app?.close();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  await backend?.close();
 });
 
 describe('the demo menu and popup', () => {
