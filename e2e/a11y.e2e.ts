@@ -461,8 +461,29 @@ describe('with the text size doubled', () => {
           .map((el) => `${el.tagName}.${el.className}`),
       );
       expect(clipped).toEqual([]);
+      // The labels of the menu's and the popup's controls wrap between words (or after a slash),
+      // never inside one.
+      const brokenWords = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.menuLink, .popupAction')]
+          .filter((el) => el.getClientRects().length > 0)
+          .flatMap((el) => {
+            const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+            const broken: string[] = [];
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+              for (const word of (node.textContent ?? '').matchAll(/[^\s/]+/g)) {
+                const range = document.createRange();
+                range.setStart(node, word.index);
+                range.setEnd(node, word.index + word[0].length);
+                const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+                if (lines.size > 1) broken.push(word[0]);
+              }
+            }
+            return broken;
+          }),
+      );
+      expect(brokenWords).toEqual([]);
       expect(await seriousFindings(page)).toEqual([]);
-      await screenshot(page, `a11y-200-${name.replaceAll(' ', '-')}-${data.replaceAll(' ', '-')}`);
+      await screenshot(page, `a11y-200-${`${name} ${data}`.replace(/[^a-z0-9]+/gi, '-')}`);
       await page.context().close();
     },
   );
