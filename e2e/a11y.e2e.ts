@@ -247,12 +247,40 @@ const SCREENS: ReadonlyArray<readonly [name: string, open: Opener]> = [
   ['the network', control('.network-icon', 'network')],
   ['the contact form, submitted empty', emptyForm('.contact-form-icon', 'contactForm')],
   ['the sign-up form, submitted empty', emptyForm('.signupIcon', 'signupForm')],
-  ['the location, without a maps key', control('.locationPage', 'location')],
+  [
+    'the location, without a maps key',
+    async (page) => {
+      // The menu's link asks for the map; without a key the screen shows the address instead.
+      await control('.locationPage .menuLink', 'location')(page);
+      await page.locator('#location .mapFallback').waitFor();
+    },
+  ],
   ['a custom page of feed rows', customPage('whatson', '.showRssInner')],
   ['a custom page feed entry', customInner],
   ['a custom page of text', customPage('story', '.textBlock')],
   ['a custom page with nothing to show', customPage('videos', '.blockEmpty')],
 ];
+
+/** Headings of ours that skip a level down from the one before (an h2 then an h4, say). Markup
+ * that comes from the organisation or a feed keeps the levels its author gave it. */
+const headingJumps = (page: Page) =>
+  page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6')].filter(
+      (h) =>
+        h.getClientRects().length > 0 &&
+        !h.closest('[hidden], [inert], [aria-hidden="true"], [data-rich]') &&
+        getComputedStyle(h).visibility !== 'hidden',
+    );
+    const jumps: string[] = [];
+    let level = 1;
+    for (const h of shown) {
+      const next = Number(h.tagName.slice(1));
+      if (next > level + 1)
+        jumps.push(`${h.tagName} "${h.textContent?.trim().slice(0, 40)}" after h${level}`);
+      level = next;
+    }
+    return jumps;
+  });
 
 const THEME_NAMES = ['', ...THEMES] as const;
 const CASES = SCREENS.flatMap(([name, open]) =>
@@ -268,6 +296,7 @@ describe.concurrent('every screen in every theme', () => {
     await setTheme(page, theme === 'green' ? '' : theme);
     await page.waitForLoadState('networkidle');
     expect(await seriousFindings(page)).toEqual([]);
+    expect(await headingJumps(page)).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
