@@ -152,6 +152,75 @@ const control =
     await page.locator(`#${screen}:not([hidden])`).waitFor();
   };
 
+/** Waits until nothing inside the selector moves any more (a slide in, a fade). */
+const settled = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) =>
+      Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
+    );
+
+const openMenu: Opener = async (page) => {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).waitFor();
+  await page.waitForTimeout(700);
+};
+
+const openPopup: Opener = async (page) => {
+  await page.locator('.addOption').click();
+  await page.getByRole('dialog', { name: 'Quick actions' }).waitFor();
+  await settled(page, '.popup');
+};
+
+/** A screen, then the first row of its list. */
+const inner =
+  (selector: string, screen: string, row: string, innerScreen: string): Opener =>
+  async (page) => {
+    await control(selector, screen)(page);
+    await page.locator(`#${screen} ${row}`).first().click();
+    await page.locator(`#${innerScreen}:not([hidden]) h2`).first().waitFor();
+  };
+
+const galleryViewer: Opener = async (page) => {
+  await control('.galleryLink', 'photoAlbumCont')(page);
+  await page.locator('.photoThumb').first().click();
+  await page.getByRole('dialog').waitFor();
+  await page.locator('.viewer .swiper-slide-active').waitFor();
+  await settled(page, '.viewer');
+};
+
+/** A form submitted empty, so that every field shows its message. */
+const emptyForm =
+  (selector: string, screen: string): Opener =>
+  async (page) => {
+    await control(selector, screen)(page);
+    await page.locator(`#${screen} .formSubmit`).click();
+    await page.locator(`#${screen} .formMessage`).first().waitFor();
+    await settled(page, `#${screen}`);
+  };
+
+/** A custom page opened by its address, as a link from outside would open it. The video search
+ * finds nothing, as it does for an organisation without videos. */
+const customPage =
+  (id: string, shown: string): Opener =>
+  async (page) => {
+    await page.route('**/youtube/v3/search?**', (route) =>
+      route.fulfill({ json: { items: [] }, headers: { 'access-control-allow-origin': '*' } }),
+    );
+    // A fresh start on the address: a change of the hash alone would race the start-up's last steps.
+    await page.goto('about:blank');
+    await page.goto(`${url}#/custompage/${id}`);
+    await appShown(page);
+    await page.locator(`#custompage:not([hidden]) ${shown}`).first().waitFor({ timeout: 15_000 });
+  };
+
+const customInner: Opener = async (page) => {
+  await customPage('whatson', '.showRssInner')(page);
+  await page.locator('#custompage .showRssInner').first().click();
+  await page.locator('#rssInner:not([hidden]) h2').first().waitFor();
+};
+
 const SCREENS: ReadonlyArray<readonly [name: string, open: Opener]> = [
   ['home', tab('Home', '#profile')],
   ['home with the banner', banner],
@@ -160,8 +229,58 @@ const SCREENS: ReadonlyArray<readonly [name: string, open: Opener]> = [
   ['home, Archive tab', tab('Archive', '#archive')],
   ['a home feed entry', entry('#profile', 'blogInner', 'Home')],
   ['a Business Wire entry', entry('#businesswire', 'businesswireInner', 'Business Wire')],
-  ['the inner header over a content screen', control('.portfolioPage', 'portfolio')],
+  ['a Quenta entry', entry('#qn', 'qnInner', 'Quenta')],
+  ['an Archive entry', entry('#archive', 'archiveInner', 'Archive')],
+  ['the open side menu', openMenu],
+  ['the action popup', openPopup],
+  ['about', control('.about-icon', 'about')],
+  ['contact', control('.contact-icon', 'contact')],
+  ['clients', control('.client-icon', 'client')],
+  ['portfolio under the inner header', control('.portfolioPage', 'portfolio')],
+  ['management', control('.management-icon', 'management')],
+  ['a manager', inner('.management-icon', 'management', '.listRow', 'managementInner')],
+  ['services', control('.services-icon', 'services')],
+  ['a service', inner('.services-icon', 'services', '.listRow', 'servicesInner')],
+  ['the gallery', control('.galleryLink', 'photoAlbumCont')],
+  ['the gallery viewer', galleryViewer],
+  ['connect with us', control('.connectwithus', 'connectwithus')],
+  ['the network', control('.network-icon', 'network')],
+  ['the contact form, submitted empty', emptyForm('.contact-form-icon', 'contactForm')],
+  ['the sign-up form, submitted empty', emptyForm('.signupIcon', 'signupForm')],
+  [
+    'the location, without a maps key',
+    async (page) => {
+      // The menu's link asks for the map; without a key the screen shows the address instead.
+      await control('.locationPage .menuLink', 'location')(page);
+      await page.locator('#location .mapFallback').waitFor();
+    },
+  ],
+  ['a custom page of feed rows', customPage('whatson', '.showRssInner')],
+  ['a custom page feed entry', customInner],
+  ['a custom page of text', customPage('story', '.textBlock')],
+  ['a custom page with nothing to show', customPage('videos', '.blockEmpty')],
 ];
+
+/** Headings of ours that skip a level down from the one before (an h2 then an h4, say). Markup
+ * that comes from the organisation or a feed keeps the levels its author gave it. */
+const headingJumps = (page: Page) =>
+  page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6')].filter(
+      (h) =>
+        h.getClientRects().length > 0 &&
+        !h.closest('[hidden], [inert], [aria-hidden="true"], [data-rich]') &&
+        getComputedStyle(h).visibility !== 'hidden',
+    );
+    const jumps: string[] = [];
+    let level = 1;
+    for (const h of shown) {
+      const next = Number(h.tagName.slice(1));
+      if (next > level + 1)
+        jumps.push(`${h.tagName} "${h.textContent?.trim().slice(0, 40)}" after h${level}`);
+      level = next;
+    }
+    return jumps;
+  });
 
 const THEME_NAMES = ['', ...THEMES] as const;
 const CASES = SCREENS.flatMap(([name, open]) =>
@@ -177,6 +296,7 @@ describe.concurrent('every screen in every theme', () => {
     await setTheme(page, theme === 'green' ? '' : theme);
     await page.waitForLoadState('networkidle');
     expect(await seriousFindings(page)).toEqual([]);
+    expect(await headingJumps(page)).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -223,7 +343,14 @@ describe('by keyboard', () => {
     await tab('Home', '#profile')(page);
     const inReadingOrder = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')]
-        .filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && !el.closest('[hidden]'))
+        // A closed menu is inert: out of the tab order until it opens.
+        .filter(
+          (el) =>
+            el.tabIndex >= 0 &&
+            el.getClientRects().length > 0 &&
+            !el.closest('[hidden]') &&
+            !el.closest('[inert]'),
+        )
         .slice(0, 12)
         .map((el) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''),
     );
@@ -252,6 +379,7 @@ describe('by keyboard', () => {
     );
     expect(at.every((i) => i >= 0)).toBe(true);
     expect(at).toEqual([...at].sort((a, b) => a - b));
+    expect(names).not.toContain('Close menu');
     await page.context().close();
   });
 
@@ -311,7 +439,7 @@ describe('by keyboard', () => {
     expect(expected?.length).toBeGreaterThan(0);
     const isFocused = (sel: string) => document.activeElement === document.querySelector(sel);
     expect(await page.evaluate(isFocused, heading)).toBe(true);
-    await expect.poll(() => page.locator('[aria-live="polite"]').textContent()).toBe(expected);
+    await expect.poll(() => page.locator('#screenAnnouncer').textContent()).toBe(expected);
     await page.context().close();
   });
 });
@@ -326,6 +454,13 @@ describe('with the text size doubled', () => {
     ['home with the banner', banner],
     ['a home feed entry', entry('#profile', 'blogInner', 'Home')],
     ['a content screen', control('.portfolioPage', 'portfolio')],
+    ['services', control('.services-icon', 'services')],
+    ['the open side menu', openMenu],
+    ['the action popup', openPopup],
+    ['the contact form, submitted empty', emptyForm('.contact-form-icon', 'contactForm')],
+    ['the sign-up form, submitted empty', emptyForm('.signupIcon', 'signupForm')],
+    ['a custom page of feed rows', customPage('whatson', '.showRssInner')],
+    ['a custom page of text', customPage('story', '.textBlock')],
   ] as const;
   const CASES200 = ROWS.flatMap(([name, open]) =>
     (Object.keys(DATA) as DataSet[]).map((data) => ({ name, open, data })),
@@ -343,7 +478,11 @@ describe('with the text size doubled', () => {
       // A box that hides what overflows it and holds more text than its height shows cuts text off;
       // a cut that ends in an ellipsis (one line, or a clamp of lines) says that there is more.
       const clipped = await page.evaluate(() =>
-        [...document.querySelectorAll<HTMLElement>('header:not([hidden]) *, .screen:not([hidden]) *')]
+        [
+          ...document.querySelectorAll<HTMLElement>(
+            'header:not([hidden]) *, .screen:not([hidden]) *, .popup *, [role="dialog"] *',
+          ),
+        ]
           .filter((el) => el.getClientRects().length > 0 && !el.closest('.visuallyHidden'))
           .filter((el) => /hidden|clip/.test(getComputedStyle(el).overflowY))
           .filter((el) => getComputedStyle(el).webkitLineClamp === 'none')
@@ -351,8 +490,29 @@ describe('with the text size doubled', () => {
           .map((el) => `${el.tagName}.${el.className}`),
       );
       expect(clipped).toEqual([]);
+      // The labels of the menu's and the popup's controls wrap between words (or after a slash),
+      // never inside one.
+      const brokenWords = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.menuLink, .popupAction')]
+          .filter((el) => el.getClientRects().length > 0)
+          .flatMap((el) => {
+            const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+            const broken: string[] = [];
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+              for (const word of (node.textContent ?? '').matchAll(/[^\s/]+/g)) {
+                const range = document.createRange();
+                range.setStart(node, word.index);
+                range.setEnd(node, word.index + word[0].length);
+                const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+                if (lines.size > 1) broken.push(word[0]);
+              }
+            }
+            return broken;
+          }),
+      );
+      expect(brokenWords).toEqual([]);
       expect(await seriousFindings(page)).toEqual([]);
-      await screenshot(page, `a11y-200-${name.replaceAll(' ', '-')}-${data.replaceAll(' ', '-')}`);
+      await screenshot(page, `a11y-200-${`${name} ${data}`.replace(/[^a-z0-9]+/gi, '-')}`);
       await page.context().close();
     },
   );

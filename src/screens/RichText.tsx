@@ -59,7 +59,8 @@ export function sanitize(markup: unknown): Sanitized | null {
 export function richBlock(clean: Sanitized | null, cls?: string) {
   if (clean === null) return <div class={cls} />;
   if ('text' in clean) return <div class={cls}>{clean.text}</div>;
-  return <div class={cls} dangerouslySetInnerHTML={{ __html: clean.html }} />;
+  // Marked, so checks of our own heading levels can tell the organisation's markup from ours.
+  return <div class={cls} data-rich="" dangerouslySetInnerHTML={{ __html: clean.html }} />;
 }
 
 export function RichText(props: { html: unknown; class?: string }) {

@@ -1,3 +1,4 @@
+import { Fragment } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Ctx } from '../../app/context';
 import { CustomMenuEntries } from '../custom/CustomMenuEntries';
@@ -7,6 +8,21 @@ import { elementHost } from './slider';
 import { menuClose, menuUi } from './state';
 
 export const MENU_ID = 'sideMenu';
+
+/** "Network/Platform" is one word to the line breaker; with large text it may wrap after the
+ * slash rather than inside a word. */
+function breakAfterSlashes(label: string) {
+  return label.split('/').map((part, i) =>
+    i === 0 ? (
+      part
+    ) : (
+      <Fragment key={part}>
+        /<wbr />
+        {part}
+      </Fragment>
+    ),
+  );
+}
 
 /** The side menu inside the home header. */
 export function SideMenu({ ctx }: { ctx: Ctx }) {
@@ -83,7 +99,7 @@ export function SideMenu({ ctx }: { ctx: Ctx }) {
               onClick={entry.action ? () => ctx.act(() => entry.action?.(ctx)) : undefined}
             >
               <img class="menuEntryIcon" src={`images/${entry.icon}.svg`} width={30} height={30} alt="" />
-              <span>{entry.label}</span>
+              <span>{breakAfterSlashes(entry.label)}</span>
             </a>
           </li>
         ))}
