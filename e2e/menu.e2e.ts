@@ -81,6 +81,11 @@ async function open(appId = '7') {
     route.continue({ url: `${backend.url}appcontrol/firstTemplate/${appId}` }),
   );
   await opened.page.goto(app.site.url);
+  // The menu and the popup come with their own code a moment after the configuration: the
+  // popup is always there once it has come, the menu wherever the home header is.
+  await opened.page.locator('.popup').waitFor({ state: 'attached' });
+  if (await opened.page.locator('.homelink').count())
+    await opened.page.locator('.menuPan').waitFor({ state: 'attached' });
   return opened;
 }
 
