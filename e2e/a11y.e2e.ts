@@ -3,58 +3,36 @@
 // The app runs against the real back end with the demo organisation, and with a second
 // organisation whose every text is long.
 
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer as netServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, dataFolders } from '../server/app';
-import { DEMO_APP_ID, importDemo } from '../server/demo/demo';
-import { loadSettings } from '../server/settings';
+import { DEMO_APP_ID } from '../server/demo/demo';
 import { THEMES } from '../src/app/defaults';
 import { seriousFindings } from './axe';
 import { worstContrast } from './contrast';
 import { longConfig, longFeed } from './fixtures/longTexts';
-import { buildApp, launchBrowser, openApp, screenshot } from './harness';
+import { openApp, screenshot } from './harness';
+import { type RealBackend, startRealBackend } from './realBackend';
 
 const LONG_APP_ID = '2';
 
-async function freePort(): Promise<number> {
-  const s = netServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const port = (s.address() as { port: number }).port;
-  await new Promise<void>((r) => s.close(() => r()));
-  return port;
-}
-
-let app: FastifyInstance;
+let backend: RealBackend;
 let browser: Browser;
-let dataDir: string;
-let dist: string;
 let url: string;
 
 beforeAll(async () => {
-  const port = await freePort();
-  url = `http://127.0.0.1:${port}/`;
-  dataDir = mkdtempSync(join(tmpdir(), 'a11y-data-'));
-  const settings = loadSettings({ PORT: String(port), DATA_DIR: dataDir, PUBLIC_URL: url });
-  dist = await buildApp({ APP_ID: DEMO_APP_ID, BASE_URL: url });
-  app = await createServer({ settings, distDir: dist });
-  const folders = dataFolders(settings);
-  await importDemo(app.backend.configs, folders, url);
-  writeFileSync(join(folders.feedsDir, 'long.xml'), longFeed(url));
-  await app.backend.configs.put(LONG_APP_ID, longConfig(await app.backend.configs.get(DEMO_APP_ID), url));
-  await app.listen({ port, host: '127.0.0.1' });
-  browser = await launchBrowser();
+  backend = await startRealBackend({
+    demo: true,
+    async prepare({ app, url: at, folders }) {
+      writeFileSync(join(folders.feedsDir, 'long.xml'), longFeed(at));
+      await app.backend.configs.put(LONG_APP_ID, longConfig(await app.backend.configs.get(DEMO_APP_ID), at));
+    },
+  });
+  ({ browser, url } = backend);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  for (const d of [dataDir, dist]) if (d) rmSync(d, { recursive: true, force: true });
-});
+afterAll(() => backend?.close());
 
 const DATA = { demo: DEMO_APP_ID, 'long texts': LONG_APP_ID } as const;
 type DataSet = keyof typeof DATA;

@@ -1,18 +1,15 @@
 // The feedback and signup forms in Chromium, posting to the real back end of this project.
 
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer as netServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { copyFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer } from '../server/app';
-import { loadSettings } from '../server/settings';
 import type { SqliteStorage } from '../server/storage/sqlite';
 import { seriousFindings } from './axe';
 import { configWith, page as pageRecord } from './fixtures/configs';
-import { buildApp, launchBrowser, type OpenedPage, openApp, screenshot } from './harness';
+import { type OpenedPage, openApp, screenshot } from './harness';
+import { type RealBackend, startRealBackend } from './realBackend';
 
 type FormId = 'contactForm' | 'signupForm';
 type Field = 'email_name' | 'email_address' | 'email_telephone' | 'email_subject' | 'email_message';
@@ -49,53 +46,38 @@ const TYPED: Array<[Field, string]> = [
 ];
 const STORED = TYPED.map(([k, v]) => [k, v.trim()]);
 
-async function freePort(): Promise<number> {
-  const s = netServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const port = (s.address() as { port: number }).port;
-  await new Promise<void>((r) => s.close(() => r()));
-  return port;
-}
-
+let backend: RealBackend;
 let server: FastifyInstance;
 let browser: Browser;
-let dataDir: string;
-let dist: string;
 let url: string;
 
 beforeAll(async () => {
-  const port = await freePort();
-  url = `http://127.0.0.1:${port}/`;
-  dataDir = mkdtempSync(join(tmpdir(), 'forms-data-'));
-  const settings = loadSettings({ PORT: String(port), DATA_DIR: dataDir, PUBLIC_URL: url });
-  dist = await buildApp({ APP_ID: '7', BASE_URL: url });
-  server = await createServer({ settings, distDir: dist });
-  // The menu's head shows the organisation's logo; the real back end serves it from uploads.
-  copyFileSync(
-    resolve(import.meta.dirname, '../server/demo/uploads/logo.png'),
-    join(server.backend.uploadsDir, 'logo.png'),
-  );
-  await server.backend.configs.put(
-    '7',
-    configWith('Harbour Light Trust', [
-      pageRecord('Home', { banner_image: [], text_content: '<p>Welcome</p>' }),
-      pageRecord('Contact Us', {
-        address: '<p>1 Quay St</p>',
-        phone: '0123',
-        contect_email: 'office@example.org',
-      }),
-      pageRecord('Contact Form'),
-    ]),
-  );
-  await server.listen({ port, host: '127.0.0.1' });
-  browser = await launchBrowser();
+  backend = await startRealBackend({
+    appId: '7',
+    async prepare({ app, folders }) {
+      // The menu's head shows the organisation's logo; the real back end serves it from uploads.
+      copyFileSync(
+        resolve(import.meta.dirname, '../server/demo/uploads/logo.png'),
+        join(folders.uploadsDir, 'logo.png'),
+      );
+      await app.backend.configs.put(
+        '7',
+        configWith('Harbour Light Trust', [
+          pageRecord('Home', { banner_image: [], text_content: '<p>Welcome</p>' }),
+          pageRecord('Contact Us', {
+            address: '<p>1 Quay St</p>',
+            phone: '0123',
+            contect_email: 'office@example.org',
+          }),
+          pageRecord('Contact Form'),
+        ]),
+      );
+    },
+  });
+  ({ app: server, browser, url } = backend);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  for (const d of [dataDir, dist]) if (d) rmSync(d, { recursive: true, force: true });
-});
+afterAll(() => backend?.close());
 
 const stored = (form: FormId) => server.backend.submissions.list({ kind: FORMS[form].kind });
 
