@@ -229,13 +229,22 @@ describe('the Facebook list', () => {
   it('pages to the end of the feed without duplicates and then asks for nothing more', async () => {
     const start = relayed().length;
     const { page: p } = await openByEntry('fb');
-    for (let n = 1; n <= GRAPH_PAGES; n++) {
-      await p
-        .locator('.fbRow')
-        .nth(n * POSTS_PER_PAGE - 1)
-        .waitFor();
-      await p.waitForLoadState('networkidle');
-      await scrollListBottomTo(p, 0);
+    await p
+      .locator('.fbRow')
+      .nth(POSTS_PER_PAGE - 1)
+      .waitFor();
+    for (let n = 1; n < GRAPH_PAGES; n++) {
+      // Pictures that are still arriving move the list's edge after a scroll; a user scrolls to
+      // the end again, and so does this, each time as exactly as the trigger needs.
+      await expect
+        .poll(
+          async () => {
+            await scrollListBottomTo(p, 0);
+            return countOf(p, '.fbRow');
+          },
+          { timeout: 20_000, interval: 250 },
+        )
+        .toBe((n + 1) * POSTS_PER_PAGE);
     }
     await p.waitForLoadState('networkidle');
     for (let i = 0; i < 3; i++) {
