@@ -1,23 +1,35 @@
+import { createHash } from 'node:crypto';
 import preact from '@preact/preset-vite';
 import { defineConfig, type InlineConfig, type Plugin } from 'vite';
-import { type BuildSettings, contentSecurityPolicy, resolveSettings } from './src/app/defaults.ts';
+import {
+  type BuildSettings,
+  contentSecurityPolicy,
+  deriveSettings,
+  resolveSettings,
+} from './src/app/defaults.ts';
+import { configRequestScript } from './src/app/pageRequest.ts';
 
-/** Writes the build's settings into the page: the theme class on the body and the
- * Content-Security-Policy made from the configured service addresses. */
+/** Writes the build's settings into the page: the theme class on the body, the script that sends
+ * the configuration request while the page is parsed, and the Content-Security-Policy made from
+ * the configured service addresses, which lets that one inline script run by its hash. */
 function settingsIntoPage(settings: BuildSettings, withPolicy: boolean): Plugin {
+  const script = configRequestScript(deriveSettings(settings).api_url);
+  const hash = `sha256-${createHash('sha256').update(script).digest('base64')}`;
   return {
     name: 'settings-into-page',
     transformIndexHtml(html) {
       const policy = withPolicy
-        ? `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`
+        ? `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, [hash])}">`
         : '';
-      return html.replace('<!--csp-->', policy).replace('[bgclasscolor]', settings.THEME);
+      return html
+        .replace('<!--csp-->', `${policy}<script>${script}</script>`)
+        .replace('[bgclasscolor]', settings.THEME);
     },
   };
 }
 
 /** Names the app's own chunk (what the small entry imports at once) in the page for preloading,
- * so the browser fetches and compiles it while the entry sends the configuration request. */
+ * so the browser fetches and compiles it while the entry waits for the configuration reply. */
 function preloadAppChunk(): Plugin {
   return {
     name: 'preload-app-chunk',

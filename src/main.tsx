@@ -1,7 +1,9 @@
-// The page's entry, kept small: it sends the configuration request, then fetches the rest of the
-// app (the page also names that chunk for preloading, so it is already on its way).
+// The page's entry, kept small: it takes over the configuration request that the page itself
+// sent, draws the home header from its reply, then runs the rest of the app (the page names that
+// chunk for preloading, so it is already fetched and compiled).
 import { sendConfigRequest } from './app/early';
 import { SETTINGS } from './app/settings';
+import { drawHeaderEarly } from './screens/earlyHeader';
 import './styles/base.css';
 import './styles/themes.css';
 import './styles/headers.css';
@@ -14,6 +16,7 @@ import './styles/location.css';
 import './styles/custom.css';
 
 const early = sendConfigRequest(window, SETTINGS);
-// The browser dispatches the request once this task ends; evaluating the app first, in the same
-// task, would hold the request back until the app's code had run.
-setTimeout(() => void import('./boot').then((m) => m.boot(early)), 0);
+// Evaluating the app first would hold the name back until the app's code had run.
+void drawHeaderEarly(early, SETTINGS, document.getElementById('app') as HTMLElement).then(() =>
+  import('./boot').then((m) => m.boot(early)),
+);
