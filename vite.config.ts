@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import preact from '@preact/preset-vite';
+import { h } from 'preact';
+import { renderToString } from 'preact-render-to-string';
 import { defineConfig, type InlineConfig, type Plugin } from 'vite';
 import {
   type BuildSettings,
@@ -7,22 +9,30 @@ import {
   deriveSettings,
   resolveSettings,
 } from './src/app/defaults.ts';
-import { configRequestScript } from './src/app/pageRequest.ts';
+import { configRequestScript, headerDrawScript } from './src/app/pageScripts.ts';
+import { HeaderBar } from './src/screens/HeaderBar.tsx';
 
-/** Writes the build's settings into the page: the theme class on the body, the script that sends
- * the configuration request while the page is parsed, and the Content-Security-Policy made from
- * the configured service addresses, which lets that one inline script run by its hash. */
+const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
+
+/** Writes the build's settings into the page: the theme class on the body, the page's two small
+ * scripts (the configuration request, sent while the page is parsed, and the home header drawn
+ * from its reply, with the app's own header markup) and the Content-Security-Policy made from the
+ * configured service addresses, which lets those two scripts run by their hashes alone. */
 function settingsIntoPage(settings: BuildSettings, withPolicy: boolean): Plugin {
-  const script = configRequestScript(deriveSettings(settings).api_url);
-  const hash = `sha256-${createHash('sha256').update(script).digest('base64')}`;
+  const request = configRequestScript(deriveSettings(settings).api_url);
+  const header = renderToString(
+    h(HeaderBar, { kind: 'homelink', shown: true, name: '', onLeft: () => undefined, menuOpen: false }),
+  );
+  const draw = headerDrawScript(header);
   return {
     name: 'settings-into-page',
     transformIndexHtml(html) {
       const policy = withPolicy
-        ? `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, [hash])}">`
+        ? `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, [sha256(request), sha256(draw)])}">`
         : '';
       return html
-        .replace('<!--csp-->', `${policy}<script>${script}</script>`)
+        .replace('<!--csp-->', `${policy}<script>${request}</script>`)
+        .replace('<!--header-->', `<script>${draw}</script>`)
         .replace('[bgclasscolor]', settings.THEME);
     },
   };

@@ -1,4 +1,4 @@
-// The app itself, after the entry has drawn the home header: the root, the operations,
+// The app itself, after the entry has sent the configuration request: the root, the operations,
 // the page-level wiring and the screens, drawn once the reply is in.
 import { render } from 'preact';
 import type { EarlyStart } from './app/early';

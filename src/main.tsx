@@ -1,9 +1,7 @@
-// The page's entry, kept small: it takes over the configuration request that the page itself
-// sent, draws the home header from its reply, then runs the rest of the app (the page names that
-// chunk for preloading, so it is already fetched and compiled).
+// The page's entry, kept small: the configuration request's client, then the rest of the app
+// (the page also names that chunk for preloading, so it is already on its way).
 import { sendConfigRequest } from './app/early';
 import { SETTINGS } from './app/settings';
-import { drawHeaderEarly } from './screens/earlyHeader';
 import './styles/base.css';
 import './styles/themes.css';
 import './styles/headers.css';
@@ -15,8 +13,7 @@ import './styles/forms.css';
 import './styles/location.css';
 import './styles/custom.css';
 
+// The page itself has sent the configuration request (and draws the home header from its reply);
+// the entry takes it over, then runs the rest of the app.
 const early = sendConfigRequest(window, SETTINGS);
-// Evaluating the app first would hold the name back until the app's code had run.
-void drawHeaderEarly(early, SETTINGS, document.getElementById('app') as HTMLElement).then(() =>
-  import('./boot').then((m) => m.boot(early)),
-);
+void import('./boot').then((m) => m.boot(early));

@@ -1,11 +1,11 @@
 // The first thing the app runs. The page itself has sent the configuration request (see
-// pageRequest.ts), so the reply may be in before the app's code is; the entry takes that reply
+// pageScripts.ts), so the reply may be in before the app's code is; the entry takes that reply
 // over instead of asking again. This module opens the page's entry chunk: the HTTP client and
 // its bar.
 
 import { createHttp, type Http, type HttpReply } from './http';
 import { createLoadingBar, type LoadingBar } from './loadingBar';
-import { takeSentRequest } from './pageRequest';
+import { takeSentRequest } from './pageScripts';
 import type { Settings } from './settings';
 
 /** What the entry has made before the rest of the app runs. */

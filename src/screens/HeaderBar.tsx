@@ -1,9 +1,11 @@
-// The header bar, on its own so that the page's entry can draw the home header before the rest
-// of the app has arrived (see earlyHeader.tsx) with the very markup the app draws.
+/** @jsxImportSource preact */
+// The header bar, on its own so that the build can draw the home header into the page's own
+// script (see vite.config.ts), which shows it before any of the app's code has run, with the very
+// markup the app draws.
 
 import type { ComponentChildren } from 'preact';
-import { BackGlyph, MenuGlyph, SignupGlyph } from './icons';
-import { memo } from './memo';
+import { BackGlyph, MenuGlyph, SignupGlyph } from './icons.tsx';
+import { memo } from './memo.ts';
 
 // The side menu's id; the menu itself comes in its own chunk, its toggle with the header.
 const MENU_ID = 'sideMenu';

@@ -1,7 +1,8 @@
-// The configuration request sent by a tiny script inside the page itself, while the parser is
-// still reading it: it leaves as early as a bare page's would, before any of the app's files have
-// even arrived. The build writes the script into the page (and its hash into the page's policy);
-// the app's entry takes the reply over.
+// The page's own two small scripts, which the build writes into it (and their hashes into its
+// policy). The first sends the configuration request while the parser is still reading the page,
+// so it leaves as early as a bare page's would, before any of the app's files have even arrived;
+// the app's entry takes the reply over. The second draws the home header from that reply as soon
+// as the page's stylesheet is in, before any of the app's code has run.
 
 import { GET_HEADERS } from './http.ts';
 
@@ -57,5 +58,28 @@ export function takeSentRequest(win: Window, url: string): Promise<Response> | n
         statusText: r.statusText,
         headers: r.headers,
       }),
+  );
+}
+
+/**
+ * The page's second script, which sits after the page's stylesheet and so runs only once that has
+ * arrived (a script waits for the style sheets before it). Once the reply is in, it draws
+ * `headerMarkup` (the app's own home header, drawn at build time with an empty name) into
+ * `#app` with the reply's name, when the reply gives the app a home page, exactly as the app's
+ * first draw would; that draw then takes the header over. A reply that the app would not apply
+ * (a failure, no JSON object, no `basic_info` object) or that has no "Home" page draws nothing.
+ */
+export function headerDrawScript(headerMarkup: string): string {
+  const literal = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+  return (
+    `(function(){var s=window.${SENT_REQUEST},m=document.getElementById("app");if(!s||!m)return;` +
+    's.reply.then(function(r){' +
+    'function rec(v){return typeof v==="object"&&v!==null&&!Array.isArray(v)}' +
+    'if(m.firstChild||r.status<200||r.status>299)return;var d;try{d=JSON.parse(r.text)}catch(e){return}' +
+    'if(!rec(d)||!rec(d.basic_info))return;var i=d.basic_info,l=d.menus;' +
+    'if(!Array.isArray(l)||!l.some(function(p){return rec(p)&&String(p.title)==="Home"}))return;' +
+    `m.innerHTML=${literal(headerMarkup)};` +
+    'm.querySelector(".headerTitle").textContent=i.name==null?"":String(i.name)' +
+    '},function(){})})()'
   );
 }
