@@ -38,28 +38,8 @@ function settingsIntoPage(settings: BuildSettings, withPolicy: boolean): Plugin 
   };
 }
 
-/** Names the app's own chunk (what the small entry imports at once) in the page for preloading,
- * so the browser fetches and compiles it while the entry waits for the configuration reply. */
-function preloadAppChunk(): Plugin {
-  return {
-    name: 'preload-app-chunk',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/boot.tsx'));
-        if (app?.type !== 'chunk') return html;
-        const files = [app.fileName, ...app.imports.filter((f) => f !== ctx.chunk?.fileName)];
-        const links = files.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join('');
-        return html.replace('</head>', `${links}</head>`);
-      },
-    },
-  };
-}
-
-/** Marks the entry and the app's own chunk, which run whole before the name shows, so that the
- * browser compiles all their functions while it fetches them, off the page's thread, instead of
+/** Marks the entry, which runs whole at start, so that the
+ * browser compiles all its functions while it fetches it, off the page's thread, instead of
  * each one on that thread at its first call. The mark must open the file. */
 function compileEagerly(): Plugin {
   return {
@@ -71,7 +51,7 @@ function compileEagerly(): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
-          if (chunk.isEntry || chunk.facadeModuleId?.endsWith('/src/boot.tsx')) {
+          if (chunk.isEntry) {
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           }
         }
@@ -88,7 +68,7 @@ export function appConfig(env: Record<string, string | undefined>, command: 'bui
     root: import.meta.dirname,
     base: './',
     logLevel: 'warn',
-    plugins: [preact(), settingsIntoPage(settings, command === 'build'), preloadAppChunk(), compileEagerly()],
+    plugins: [preact(), settingsIntoPage(settings, command === 'build'), compileEagerly()],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       outDir: 'dist',

@@ -1,7 +1,7 @@
-// The page's entry, kept small: the configuration request's client, then the rest of the app
-// (the page also names that chunk for preloading, so it is already on its way).
+// The page's entry: the configuration request's client, then the app itself.
 import { sendConfigRequest } from './app/early';
 import { SETTINGS } from './app/settings';
+import { boot } from './boot';
 import './styles/base.css';
 import './styles/themes.css';
 import './styles/headers.css';
@@ -14,6 +14,6 @@ import './styles/location.css';
 import './styles/custom.css';
 
 // The page itself has sent the configuration request (and draws the home header from its reply);
-// the entry takes it over, then runs the rest of the app.
-const early = sendConfigRequest(window, SETTINGS);
-void import('./boot').then((m) => m.boot(early));
+// the entry takes it over and starts the app at once, in the page's own start-up, so that the
+// app listens for device ready before the page has finished loading.
+boot(sendConfigRequest(window, SETTINGS));
