@@ -1,43 +1,45 @@
+import { createHash } from 'node:crypto';
 import preact from '@preact/preset-vite';
+import { h } from 'preact';
+import { renderToString } from 'preact-render-to-string';
 import { defineConfig, type InlineConfig, type Plugin } from 'vite';
-import { type BuildSettings, contentSecurityPolicy, resolveSettings } from './src/app/defaults.ts';
+import {
+  type BuildSettings,
+  contentSecurityPolicy,
+  deriveSettings,
+  resolveSettings,
+} from './src/app/defaults.ts';
+import { configRequestScript, headerDrawScript } from './src/app/pageScripts.ts';
+import { HeaderBar } from './src/screens/HeaderBar.tsx';
 
-/** Writes the build's settings into the page: the theme class on the body and the
- * Content-Security-Policy made from the configured service addresses. */
+const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
+
+/** Writes the build's settings into the page: the theme class on the body, the page's two small
+ * scripts (the configuration request, sent while the page is parsed, and the home header drawn
+ * from its reply, with the app's own header markup) and the Content-Security-Policy made from the
+ * configured service addresses, which lets those two scripts run by their hashes alone. */
 function settingsIntoPage(settings: BuildSettings, withPolicy: boolean): Plugin {
+  const request = configRequestScript(deriveSettings(settings).api_url);
+  const header = renderToString(
+    h(HeaderBar, { kind: 'homelink', shown: true, name: '', onLeft: () => undefined, menuOpen: false }),
+  );
+  const draw = headerDrawScript(header);
   return {
     name: 'settings-into-page',
     transformIndexHtml(html) {
       const policy = withPolicy
-        ? `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`
+        ? `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, [sha256(request), sha256(draw)])}">`
         : '';
-      return html.replace('<!--csp-->', policy).replace('[bgclasscolor]', settings.THEME);
+      return html
+        .replace('<!--csp-->', `${policy}<script>${request}</script>`)
+        .replace('<!--header-->', `<script>${draw}</script>`)
+        .replace('[bgclasscolor]', settings.THEME);
     },
   };
 }
 
-/** Names the app's own chunk (what the small entry imports at once) in the page for preloading,
- * so the browser fetches and compiles it while the entry sends the configuration request. */
-function preloadAppChunk(): Plugin {
-  return {
-    name: 'preload-app-chunk',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/boot.tsx'));
-        if (app?.type !== 'chunk') return html;
-        const files = [app.fileName, ...app.imports.filter((f) => f !== ctx.chunk?.fileName)];
-        const links = files.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join('');
-        return html.replace('</head>', `${links}</head>`);
-      },
-    },
-  };
-}
-
-/** Marks the entry and the app's own chunk, which run whole before the name shows, so that the
- * browser compiles all their functions while it fetches them, off the page's thread, instead of
+/** Marks the entry, which runs whole at start, so that the
+ * browser compiles all its functions while it fetches it, off the page's thread, instead of
  * each one on that thread at its first call. The mark must open the file. */
 function compileEagerly(): Plugin {
   return {
@@ -49,7 +51,7 @@ function compileEagerly(): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
-          if (chunk.isEntry || chunk.facadeModuleId?.endsWith('/src/boot.tsx')) {
+          if (chunk.isEntry) {
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           }
         }
@@ -66,7 +68,7 @@ export function appConfig(env: Record<string, string | undefined>, command: 'bui
     root: import.meta.dirname,
     base: './',
     logLevel: 'warn',
-    plugins: [preact(), settingsIntoPage(settings, command === 'build'), preloadAppChunk(), compileEagerly()],
+    plugins: [preact(), settingsIntoPage(settings, command === 'build'), compileEagerly()],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       outDir: 'dist',

@@ -1,5 +1,5 @@
-// The app itself, after the entry has sent the configuration request: the root, the operations,
-// the page-level wiring and the screens, drawn once the reply is in.
+// The app itself, started by the entry with the configuration request under way: the root, the
+// operations, the page-level wiring and the screens, drawn once the reply is in.
 import { render } from 'preact';
 import type { EarlyStart } from './app/early';
 import { SETTINGS } from './app/settings';

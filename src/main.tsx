@@ -1,8 +1,9 @@
-// The page's entry, kept small: it sends the configuration request, then fetches the rest of the
-// app (the page also names that chunk for preloading, so it is already on its way).
+// The page's entry: the configuration request's client, then the app itself. The device-ready
+// report is listened for first, so one that a bridge sends early is kept.
 import './device/early';
 import { sendConfigRequest } from './app/early';
 import { SETTINGS } from './app/settings';
+import { boot } from './boot';
 import './styles/base.css';
 import './styles/themes.css';
 import './styles/headers.css';
@@ -14,7 +15,7 @@ import './styles/forms.css';
 import './styles/location.css';
 import './styles/custom.css';
 
-const early = sendConfigRequest(window, SETTINGS);
-// The browser dispatches the request once this task ends; evaluating the app first, in the same
-// task, would hold the request back until the app's code had run.
-setTimeout(() => void import('./boot').then((m) => m.boot(early)), 0);
+// The page itself has sent the configuration request (and draws the home header from its reply);
+// the entry takes it over and starts the app at once, in the page's own start-up, so that the
+// app listens for device ready before the page has finished loading.
+boot(sendConfigRequest(window, SETTINGS));

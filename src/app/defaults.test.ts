@@ -59,4 +59,11 @@ describe('build settings', () => {
   ] as const)('defaults %s to the root its clients append their paths to', (name, path, address) => {
     expect(resolveSettings({})[name] + path).toBe(address);
   });
+
+  it("lets the page's own scripts run by their hashes alone, never any inline script", () => {
+    const policy = contentSecurityPolicy(resolveSettings({}), ['sha256-AAAA', 'sha256-BBBB']);
+    const scripts = policy.split('; ').find((d) => d.startsWith('script-src ')) ?? '';
+    expect(scripts.split(' ').slice(-2)).toEqual(["'sha256-AAAA'", "'sha256-BBBB'"]);
+    expect(scripts).not.toContain("'unsafe-inline'");
+  });
 });

@@ -98,9 +98,10 @@ export function resolveSettings(env: Record<string, string | undefined>): BuildS
   return out;
 }
 
-/** The Content-Security-Policy of a build: only the app's own scripts and the maps script, and
- * connections only to the services this build was configured for. */
-export function contentSecurityPolicy(s: BuildSettings): string {
+/** The Content-Security-Policy of a build: only the app's own scripts, the page's own inline
+ * scripts named by their hashes ('sha256-…'), and the maps script; connections only to the
+ * services this build was configured for. */
+export function contentSecurityPolicy(s: BuildSettings, scriptHashes: readonly string[] = []): string {
   const origin = (u: string) => new URL(u).origin;
   const connect = new Set(["'self'"]);
   for (const name of [
@@ -118,7 +119,7 @@ export function contentSecurityPolicy(s: BuildSettings): string {
   for (const source of maps.connect) connect.add(source);
   return [
     "default-src 'self'",
-    `script-src 'self' ${maps.script.join(' ')}`,
+    `script-src ${["'self'", ...maps.script, ...scriptHashes.map((h) => `'${h}'`)].join(' ')}`,
     `connect-src ${[...connect].join(' ')}`,
     `frame-src ${[origin(s.YOUTUBE_EMBED_BASE), ...maps.frame].join(' ')}`,
     'img-src * data: blob:',

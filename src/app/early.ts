@@ -1,24 +1,37 @@
-// The first thing the page runs: the configuration request leaves at once, before the screens'
-// code is evaluated (or even fetched), so the reply and the rest of the app travel side by side.
-// This module is the page's entry chunk and so must stay small: the HTTP client and its bar.
+// The first thing the app runs. The page itself has sent the configuration request (see
+// pageScripts.ts), so the reply may be in before the app's code is; the entry takes that reply
+// over instead of asking again. This module opens the page's entry chunk: the HTTP client and
+// its bar.
 
 import { createHttp, type Http, type HttpReply } from './http';
 import { createLoadingBar, type LoadingBar } from './loadingBar';
+import { takeSentRequest } from './pageScripts';
 import type { Settings } from './settings';
 
-/** What the entry has made before the rest of the app arrived. */
+/** What the entry has made before the rest of the app runs. */
 export interface EarlyStart {
   http: Http;
   loading: LoadingBar;
   config: Promise<HttpReply>;
 }
 
-/** The page's entry: the configuration request leaves at once, before the rest of the app is even
- * fetched, so the reply and the app's code travel side by side. */
+/** The configuration request through the app's one HTTP client, with the loading bar running
+ * until its reply is in; it is sent here only when the page has not sent it already. */
 export function sendConfigRequest(win: Window, settings: Settings): EarlyStart {
   const loading = createLoadingBar(win.document);
-  const http = createHttp({ fetch: win.fetch.bind(win), loading });
+  const winFetch = win.fetch.bind(win);
+  let sent = takeSentRequest(win, settings.api_url);
+  const http = createHttp({
+    // Only the first request, the configuration's own below, can be the page's.
+    fetch: (input, init) => {
+      const reply = sent;
+      sent = null;
+      return reply ?? winFetch(input, init);
+    },
+    loading,
+  });
   const config = http.get(settings.api_url);
+  sent = null;
   // Handled once the app has started; until then a failure must not count as unhandled.
   config.catch(() => undefined);
   return { http, loading, config };

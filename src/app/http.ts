@@ -44,6 +44,11 @@ export const NO_CACHE_HEADERS: Readonly<Record<string, string>> = {
   'Cache-Control': 'no-cache',
   Pragma: 'no-cache',
 };
+/** The headers of every GET the app sends. */
+export const GET_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': FORM_CONTENT_TYPE,
+  ...NO_CACHE_HEADERS,
+};
 export const CALLBACK_PLACEHOLDER = 'JSON_CALLBACK';
 
 // A lone surrogate (half of an emoji pasted into a field, say) makes encodeURIComponent throw;
@@ -139,9 +144,8 @@ export function createHttp({ fetch: doFetch, loading, callbackName = freshCallba
 
   return {
     get: (url) =>
-      send(
-        { method: 'GET', url, headers: { 'Content-Type': FORM_CONTENT_TYPE, ...NO_CACHE_HEADERS } },
-        (text, res) => decodeBody(text, res.headers.get('content-type')),
+      send({ method: 'GET', url, headers: { ...GET_HEADERS } }, (text, res) =>
+        decodeBody(text, res.headers.get('content-type')),
       ) as Promise<HttpReply<never>>,
     post: (url, fields) =>
       send(

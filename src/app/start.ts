@@ -29,7 +29,16 @@ export function startApp(
   // Taps act at once for the whole page through the base style's `touch-action: manipulation`.
   const { http, loading } = early;
   let ctx: Ctx;
-  const runtime = createRuntime(() => renderWith(ctx));
+  // No draw before the configuration's outcome: until then there is nothing to show, and an
+  // earlier event (the page's load, which is device ready in a plain browser) would draw the
+  // screens blank, start fetching every family and so hold back the draw that shows the name.
+  let outcomeKnown = false;
+  const config = early.config.finally(() => {
+    outcomeKnown = true;
+  });
+  const runtime = createRuntime(() => {
+    if (outcomeKnown) renderWith(ctx);
+  });
   ctx = {
     ...runtime,
     root: createRoot(),
@@ -40,15 +49,14 @@ export function startApp(
     alert: (message) => win.alert(message),
   };
 
-  loadConfig(ctx, early.config);
+  loadConfig(ctx, config);
   installOperations(ctx);
   wireSwitchControls(doc, ctx);
   // Code that arrives later redraws through the same wrapper as everything else.
   refreshOnArrival(() => ctx.act(() => undefined));
   // Device start-up sets the link rules at page level last, so they see every other binding.
   startDevice(win, ctx);
-  // No draw before the configuration's outcome: until then there is nothing to show, and the
-  // first draw, which follows the reply, goes through the same wrapper as every later one.
+  // The first draw follows the reply, through the same wrapper as every later one.
   return ctx;
 }
 

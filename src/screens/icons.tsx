@@ -1,3 +1,4 @@
+/** @jsxImportSource preact */
 // Line icons drawn inline, so the headers need no picture requests and take the theme's colours.
 // Inside a control that has its own name, leave `label` out: the icon is then hidden from screen
 // readers, which would otherwise read the name twice.

@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren, type VNode } from 'preact';
-import { arrivalCount } from '../app/lazy';
+import { arrivalCount } from '../app/lazy.ts';
 
 type Render<P> = (props: P) => VNode | ComponentChildren;
 

@@ -1,0 +1,85 @@
+// The page's own two small scripts, which the build writes into it (and their hashes into its
+// policy). The first sends the configuration request while the parser is still reading the page,
+// so it leaves as early as a bare page's would, before any of the app's files have even arrived;
+// the app's entry takes the reply over. The second draws the home header from that reply as soon
+// as the page's stylesheet is in, before any of the app's code has run.
+
+import { GET_HEADERS } from './http.ts';
+
+/** Where the page's script leaves the request it sent. */
+export const SENT_REQUEST = '__appConfigRequest';
+
+/** What the page's script leaves: the reply read whole, once it is in. */
+interface SentRequest {
+  url: string;
+  reply: Promise<SentReply>;
+}
+
+interface SentReply {
+  status: number;
+  statusText: string;
+  headers: Headers;
+  text: string;
+}
+
+/**
+ * The page's script: the very request the HTTP client sends for a GET of `url` (same method, same
+ * headers), sent while the page is parsed, its reply read while the page waits for the app's
+ * code, so that the app can take it without waiting for the network again (a read of a reply
+ * still under way costs a task, and with it a frame, before the name can be drawn). The page's
+ * policy lets the script run by its hash alone, so the page must carry exactly this text.
+ * A failure is marked handled here; the app reads it as it would its own request's.
+ */
+export function configRequestScript(url: string): string {
+  // "<" could close the script element early if a setting ever carried one.
+  const literal = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+  const init = literal({ method: 'GET', headers: GET_HEADERS });
+  return (
+    `(function(){var u=${literal(url)},p=fetch(u,${init}).then(function(r){return r.text().then(function(t){` +
+    'return{status:r.status,statusText:r.statusText,headers:r.headers,text:t}})});' +
+    `p.catch(function(){});window.${SENT_REQUEST}={url:u,reply:p}})()`
+  );
+}
+
+// The statuses whose replies may carry no body.
+const NULL_BODY = new Set([101, 103, 204, 205, 304]);
+
+/** The page's request for `url` as a fetch would give it, taken at most once; null when the page
+ * sent none (the dev server's page, say) or sent it for another address. */
+export function takeSentRequest(win: Window, url: string): Promise<Response> | null {
+  const slot = win as unknown as Record<string, SentRequest | undefined>;
+  const sent = slot[SENT_REQUEST];
+  slot[SENT_REQUEST] = undefined;
+  if (!sent || sent.url !== url || typeof sent.reply?.then !== 'function') return null;
+  return sent.reply.then(
+    (r) =>
+      new Response(NULL_BODY.has(r.status) ? null : r.text, {
+        status: r.status,
+        statusText: r.statusText,
+        headers: r.headers,
+      }),
+  );
+}
+
+/**
+ * The page's second script, which sits after the page's stylesheet and so runs only once that has
+ * arrived (a script waits for the style sheets before it). Once the reply is in, it draws
+ * `headerMarkup` (the app's own home header, drawn at build time with an empty name) into
+ * `#app` with the reply's name, when the reply gives the app a home page, exactly as the app's
+ * first draw would; that draw then takes the header over. A reply that the app would not apply
+ * (a failure, no JSON object, no `basic_info` object) or that has no "Home" page draws nothing.
+ */
+export function headerDrawScript(headerMarkup: string): string {
+  const literal = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+  return (
+    `(function(){var s=window.${SENT_REQUEST},m=document.getElementById("app");if(!s||!m)return;` +
+    's.reply.then(function(r){' +
+    'function rec(v){return typeof v==="object"&&v!==null&&!Array.isArray(v)}' +
+    'if(m.firstChild||r.status<200||r.status>299)return;var d;try{d=JSON.parse(r.text)}catch(e){return}' +
+    'if(!rec(d)||!rec(d.basic_info))return;var i=d.basic_info,l=d.menus;' +
+    'if(!Array.isArray(l)||!l.some(function(p){return rec(p)&&String(p.title)==="Home"}))return;' +
+    `m.innerHTML=${literal(headerMarkup)};` +
+    'm.querySelector(".headerTitle").textContent=i.name==null?"":String(i.name)' +
+    '},function(){})})()'
+  );
+}
