@@ -15,57 +15,57 @@ function FieldRow({
   ctx,
   form,
   state,
-  spec,
+  field,
 }: {
   ctx: Ctx;
   form: FormSpec;
   state: FormState;
-  spec: FieldSpec;
+  field: FieldSpec;
 }) {
-  const id = `${form.id}-${spec.name}`;
+  const id = `${form.id}-${field.name}`;
   const messagesId = `${id}-messages`;
-  const messages = spec.messages.map((m) => {
-    const fade = ctx.ui.formMessages[messageKey(form.id, spec.name, m.check)];
-    const shown = fade !== 'away' && messageHolds(state, spec.name, m.check);
+  const messages = field.messages.map((m) => {
+    const fade = ctx.ui.formMessages[messageKey(form.id, field.name, m.check)];
+    const shown = fade !== 'away' && messageHolds(state, field.name, m.check);
     return { ...m, fade, shown };
   });
   const invalid = messages.some((m) => m.shown && m.fade !== 'fadeOut');
   const common = {
     id,
-    name: spec.name,
+    name: field.name,
     class: 'formInput',
-    placeholder: spec.placeholder,
-    value: state.fields[spec.name].view,
-    maxLength: spec.maxLength,
-    autocomplete: spec.autocomplete,
-    'aria-required': spec.required,
+    placeholder: field.placeholder,
+    value: state.fields[field.name].view,
+    maxLength: field.maxLength,
+    autocomplete: field.autocomplete,
+    'aria-required': field.required,
     'aria-invalid': invalid,
-    'aria-describedby': spec.messages.length > 0 ? messagesId : undefined,
+    'aria-describedby': field.messages.length > 0 ? messagesId : undefined,
     onInput: (e: Event) =>
-      ctx.act(() => fieldTyped(ctx, form.id, spec.name, (e.currentTarget as HTMLInputElement).value)),
-    onBlur: () => ctx.act(() => fieldLeft(ctx, form.id, spec.name)),
+      ctx.act(() => fieldTyped(ctx, form.id, field.name, (e.currentTarget as HTMLInputElement).value)),
+    onBlur: () => ctx.act(() => fieldLeft(ctx, form.id, field.name)),
   };
   return (
     <div class={`formField${invalid ? ' hasMessage' : ''}`}>
       <div class="fieldRow">
-        <span class={`fieldIcon ${spec.icon}`} aria-hidden="true" />
+        <span class={`fieldIcon ${field.icon}`} aria-hidden="true" />
         <label class="visuallyHidden" for={id}>
-          {spec.placeholder}
+          {field.placeholder}
         </label>
-        {spec.input === 'textarea' ? (
+        {field.input === 'textarea' ? (
           <textarea {...common} rows={5} />
         ) : (
           <input
             {...common}
-            type={spec.input}
-            inputMode={spec.input === 'text' ? undefined : spec.input}
-            autocapitalize={spec.input === 'text' ? 'sentences' : 'off'}
-            spellcheck={spec.input === 'text'}
+            type={field.input}
+            inputMode={field.input === 'text' ? undefined : field.input}
+            autocapitalize={field.input === 'text' ? 'sentences' : 'off'}
+            spellcheck={field.input === 'text'}
             enterKeyHint="next"
           />
         )}
       </div>
-      {spec.messages.length > 0 ? (
+      {field.messages.length > 0 ? (
         <div id={messagesId} class="fieldMessages" aria-live="polite">
           {messages.map((m) => (
             <p
@@ -99,8 +99,8 @@ function FormScreen({ ctx, form }: { ctx: Ctx; form: FormSpec }) {
             ctx.act(() => formSubmitted(ctx, form.id));
           }}
         >
-          {FIELDS.map((spec) => (
-            <FieldRow key={spec.name} ctx={ctx} form={form} state={state} spec={spec} />
+          {FIELDS.map((field) => (
+            <FieldRow key={field.name} ctx={ctx} form={form} state={state} field={field} />
           ))}
           <div class="formActions">
             <span class="formStatus" role="status">
