@@ -1,5 +1,6 @@
 // What every operation and screen is handed: the root, the UI state and the runtime around them.
 
+import type { ConfigSignal } from '../content/configWatch';
 import type { Http } from './http';
 import type { LoadingBar } from './loadingBar';
 import type { Root } from './root';
@@ -15,4 +16,6 @@ export interface Ctx extends Runtime {
   loading: LoadingBar;
   /** The web view's modal alert: it holds the one thread until dismissed. */
   alert: (message: string) => void;
+  /** Whether the configuration reply has been applied; the loader signals it. */
+  config: ConfigSignal;
 }

@@ -2,6 +2,7 @@
 // page-level wiring. Device start-up runs on its own and neither waits for this nor is waited for.
 
 import { loadConfig } from '../content/config';
+import { createConfigWatch } from '../content/configWatch';
 import { startDevice } from '../device/device';
 import { installContentOps } from '../screens/content/ops';
 import { installFormOps } from '../screens/forms/ops';
@@ -47,6 +48,7 @@ export function startApp(
     http,
     loading,
     alert: (message) => win.alert(message),
+    config: createConfigWatch(),
   };
 
   loadConfig(ctx, config);

@@ -33,11 +33,15 @@ export function applyConfig(root: Root, doc: unknown, baseUrl: string): boolean 
 /** Requests the document once, unless the page's entry has already sent the request, which is
  * then handed in; a failure is neither reported nor retried. Either way the outcome is an event,
  * so the screens are drawn after it (blank, after a failure). */
-export function loadConfig(ctx: Ctx, pending: Promise<HttpReply> = ctx.http.get(ctx.settings.api_url)): void {
+export function loadConfig(
+  ctx: Pick<Ctx, 'root' | 'settle' | 'http' | 'settings' | 'config'>,
+  pending: Promise<HttpReply> = ctx.http.get(ctx.settings.api_url),
+): void {
   ctx.settle(
     pending,
     (reply) => {
-      applyConfig(ctx.root, reply.data, ctx.settings.BASE_URL);
+      // Waiting work runs once the whole reply is in the registry, inside the same event.
+      if (applyConfig(ctx.root, reply.data, ctx.settings.BASE_URL)) ctx.config.markApplied();
     },
     () => undefined,
   );

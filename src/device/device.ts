@@ -6,7 +6,6 @@
 import type { Ctx } from '../app/context';
 import { page } from '../app/root';
 import { type BridgeWindow, bridgeNavigator, DEFAULT_DEVICE } from './bridge';
-import { watchConfigApplied } from './configApplied';
 import { deviceReadyLatch } from './early';
 import { chooseOutsideRule, installLinkGuard, installOutsideLinkRule } from './links';
 import { createNotificationHandlers, pushFailureText, registerForPush } from './notifications';
@@ -20,7 +19,7 @@ export function startDevice(win: Window, ctx: Ctx): void {
   const w = win as BridgeWindow;
   const doc = w.document;
   const inBrowser = !w.cordova;
-  const config = watchConfigApplied(ctx.root);
+  const { config } = ctx;
 
   // A phone's bridge may fill in its device record only just before it reports the device
   // ready. Until then the platform is unknown, so the outside-link rule is chosen once, at

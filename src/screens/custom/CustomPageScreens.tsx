@@ -30,9 +30,9 @@ function useBody(ctx: Ctx, wanted: boolean): Body | undefined {
 /** Follows the address: the page it names at start opens once the configuration is applied, a
  * later change of it opens its page, and leaving the custom page's screens clears it. */
 function useCustomPageAddress(ctx: Ctx): void {
-  const { root, ui } = ctx;
+  const { ui } = ctx;
   const atStart = useRef<string | null>(pageIdOf(globalThis.location?.hash ?? ''));
-  const configured = root.appname !== null || Object.keys(root.pagedetails).length > 0;
+  const configured = ctx.config.applied;
   useEffect(() => {
     const id = atStart.current;
     if (id === null || !configured) return;
