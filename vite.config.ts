@@ -10,19 +10,17 @@ import {
   resolveSettings,
 } from './src/app/defaults.ts';
 import { configRequestScript, headerDrawScript } from './src/app/pageScripts.ts';
-import { HeaderBar } from './src/screens/HeaderBar.tsx';
+import { PageHeaderBar } from './src/screens/HeaderBar.tsx';
 
 const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
 
 /** Writes the build's settings into the page: the theme class on the body, the page's two small
  * scripts (the configuration request, sent while the page is parsed, and the home header drawn
- * from its reply, with the app's own header markup) and the Content-Security-Policy made from the
+ * from its reply, with the app's own bar) and the Content-Security-Policy made from the
  * configured service addresses, which lets those two scripts run by their hashes alone. */
 function settingsIntoPage(settings: BuildSettings, withPolicy: boolean): Plugin {
   const request = configRequestScript(deriveSettings(settings).api_url);
-  const header = renderToString(
-    h(HeaderBar, { kind: 'homelink', shown: true, name: '', onLeft: () => undefined, menuOpen: false }),
-  );
+  const header = renderToString(h(PageHeaderBar, { name: '' }));
   const draw = headerDrawScript(header);
   return {
     name: 'settings-into-page',

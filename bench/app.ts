@@ -14,7 +14,7 @@ import { throttledPage } from './phone';
 import { buildInto, gzipOf, type Site, sameOriginSite } from './sites';
 import { fmt, goal, line, median } from './stats';
 
-const RUNS = 9;
+const RUNS = 21;
 const NAME = 'Harbour Light Trust';
 const FIRST_PAGE_GOAL_KB = 60;
 

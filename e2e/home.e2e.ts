@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FakeBackend } from './fake/backend';
 import { configWith, page } from './fixtures/configs';
 import { entry, feedReply, picture } from './fixtures/feeds';
-import { type AppUnderTest, openApp, openAppAs, screenshot, startAppUnderTest } from './harness';
+import { type AppUnderTest, openApp, openAppAs, PHONE, screenshot, startAppUnderTest } from './harness';
 
 const HOME_FEED = 'https://news.example/home.rss';
 const BW_FEED = 'https://news.example/bw.rss';
@@ -109,6 +109,40 @@ async function tabBoxes(p: Page) {
 
 const shownPanels = (p: Page) =>
   p.$$eval('#home .tabPanel', (els) => els.filter((e) => !(e as HTMLElement).hidden).map((e) => e.id));
+
+describe("the page's own home header", () => {
+  it('shows the name before the app has run, where the app then draws it, and the controls with the app', async () => {
+    const { page: p, errors } = await openApp(browser, 'about:blank');
+    // The app's entry is held back, so only the page's own scripts run.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await p.route('**/assets/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The page's load waits for the entry, so the test waits for the header instead.
+    await p.goto(site.url, { waitUntil: 'commit' });
+    const title = p.locator('.homelink .headerTitle');
+    await expect.poll(() => title.textContent()).toBe('Harbour Light Trust');
+    const box = async (selector: string) => p.locator(selector).boundingBox();
+    const before = { bar: await box('.appHeader'), name: await box('.homelink .headerTitle') };
+    expect(before.bar).toMatchObject({ x: 0, y: 0, width: PHONE.width });
+    expect(await p.locator('.appHeader button').count()).toBe(0);
+    await screenshot(p, 'home-header-before-app');
+
+    release();
+    await p.locator('.homelink .menuIcon').waitFor();
+    expect(await p.locator('.appHeader.homelink').count()).toBe(1);
+    expect({ bar: await box('.appHeader.homelink'), name: await box('.homelink .headerTitle') }).toEqual(
+      before,
+    );
+    expect(await p.locator('.homelink .signupIcon').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await p.context().close();
+  });
+});
 
 describe('the tab bar', () => {
   it.each([

@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyConfig } from '../content/config';
-import { HeaderBar } from '../screens/HeaderBar';
+import { HeaderBar, PageHeaderBar } from '../screens/HeaderBar';
 import { deriveSettings, resolveSettings } from './defaults';
 import { sendConfigRequest } from './early';
 import { createHttp, HttpError } from './http';
@@ -15,6 +15,13 @@ const URL_7 = SETTINGS.api_url;
 const noop = () => undefined;
 const markup = (name: string) =>
   renderToString(<HeaderBar kind="homelink" shown name={name} onLeft={noop} menuOpen={false} />);
+// The page's header with `name`: the app's bar and name, without its controls yet.
+const pageMarkup = (name: string) => {
+  const box = document.createElement('div');
+  box.innerHTML = renderToString(<PageHeaderBar name="" />);
+  (box.querySelector('.headerTitle') as HTMLElement).textContent = name;
+  return box.innerHTML;
+};
 
 type Sent = { url: string; init: RequestInit | undefined };
 
@@ -120,7 +127,7 @@ describe("the page's home header", () => {
     document.body.innerHTML = '<div id="app"></div>';
     const reply = Promise.resolve({ status, statusText: '', headers: new Headers(), text });
     (window as unknown as Record<string, unknown>)[SENT_REQUEST] = { url: URL_7, reply };
-    runPageScript(headerDrawScript(markup('')), fetch);
+    runPageScript(headerDrawScript(renderToString(<PageHeaderBar name="" />)), fetch);
     await reply;
     await Promise.resolve();
 
@@ -131,7 +138,7 @@ describe("the page's home header", () => {
     } catch {}
     const shows = status === 200 && applyConfig(root, data, SETTINGS.BASE_URL) && page(root, 'Home') !== null;
     const mount = document.getElementById('app') as HTMLElement;
-    expect(mount.innerHTML).toBe(shows ? markup(root.appname ?? '') : '');
+    expect(mount.innerHTML).toBe(shows ? pageMarkup(root.appname ?? '') : '');
   });
 
   it("is taken over by the app's draw of the same header, which leaves one header", async () => {
@@ -139,14 +146,16 @@ describe("the page's home header", () => {
     const text = JSON.stringify({ basic_info: { name: 'Harbour' }, menus: [{ title: 'Home' }] });
     const reply = Promise.resolve({ status: 200, statusText: '', headers: new Headers(), text });
     (window as unknown as Record<string, unknown>)[SENT_REQUEST] = { url: URL_7, reply };
-    runPageScript(headerDrawScript(markup('')), fetch);
+    runPageScript(headerDrawScript(renderToString(<PageHeaderBar name="" />)), fetch);
     await reply;
     await Promise.resolve();
     const mount = document.getElementById('app') as HTMLElement;
     const drawn = mount.querySelector('header');
+    const title = mount.querySelector('h1');
     render(<HeaderBar kind="homelink" shown name="Harbour" onLeft={noop} menuOpen={false} />, mount);
     expect(mount.querySelectorAll('header')).toHaveLength(1);
     expect(mount.querySelector('header')).toBe(drawn);
+    expect(mount.querySelector('h1')).toBe(title);
     expect(mount.innerHTML).toBe(markup('Harbour'));
   });
 });

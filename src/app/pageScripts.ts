@@ -64,9 +64,9 @@ export function takeSentRequest(win: Window, url: string): Promise<Response> | n
 /**
  * The page's second script, which sits after the page's stylesheet and so runs only once that has
  * arrived (a script waits for the style sheets before it). Once the reply is in, it draws
- * `headerMarkup` (the app's own home header, drawn at build time with an empty name) into
- * `#app` with the reply's name, when the reply gives the app a home page, exactly as the app's
- * first draw would; that draw then takes the header over. A reply that the app would not apply
+ * `headerMarkup` (the app's home bar as the page shows it, drawn at build time with an empty
+ * name: see `PageHeaderBar`) into `#app` with the reply's name, when the reply gives the app a
+ * home page, just where the app's first draw would; that draw then takes the header over. A reply that the app would not apply
  * (a failure, no JSON object, no `basic_info` object) or that has no "Home" page draws nothing.
  */
 export function headerDrawScript(headerMarkup: string): string {

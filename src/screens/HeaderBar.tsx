@@ -1,7 +1,7 @@
 /** @jsxImportSource preact */
 // The header bar, on its own so that the build can draw the home header into the page's own
-// script (see vite.config.ts), which shows it before any of the app's code has run, with the very
-// markup the app draws.
+// script (see vite.config.ts), which shows it before any of the app's code has run, with the
+// app's own bar.
 
 import type { ComponentChildren } from 'preact';
 import { BackGlyph, MenuGlyph, SignupGlyph } from './icons.tsx';
@@ -23,6 +23,22 @@ export function HeaderBar(props: {
     <header class={`appHeader ${props.kind}`} hidden={!props.shown}>
       <HeaderControls kind={props.kind} name={props.name} onLeft={props.onLeft} menuOpen={props.menuOpen} />
       {props.children}
+    </header>
+  );
+}
+
+/**
+ * The home header as the page draws it from the reply, before any of the app's code has run: the
+ * same bar and name, with the places of its two controls kept but empty. The controls come with
+ * the app's first draw, which makes them work and takes the bar over; until then a control would
+ * do nothing on a tap, and its icons would cost the page's first frame more than the name.
+ */
+export function PageHeaderBar(props: { name: string }) {
+  return (
+    <header class="appHeader homelink">
+      <span class="headerSlot" />
+      <h1 class="headerTitle">{props.name}</h1>
+      <span class="headerSlot" />
     </header>
   );
 }
