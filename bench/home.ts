@@ -69,8 +69,9 @@ async function appOnce(p: Page): Promise<number> {
         obs.disconnect();
         (rows[n - 1] as HTMLElement).getBoundingClientRect();
         const end = performance.now();
-        const feed = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
-          r.name.includes('feed/load'),
+        // The tap's own request: the app has asked for the home feed once already at start.
+        const feed = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+          (r) => r.name.includes('feed/load') && r.startTime >= tappedAt,
         );
         resolve(end - (feed?.responseEnd ?? end));
       });
@@ -79,6 +80,7 @@ async function appOnce(p: Page): Promise<number> {
     const tab = [...document.querySelectorAll<HTMLElement>('#myTab .tab')].find(
       (t) => t.textContent === 'Home',
     );
+    const tappedAt = performance.now();
     tab?.click();
     return done;
   }, N);
