@@ -3,13 +3,14 @@
 // is a process of its own, as deployed; the load comes from separate autocannon processes with
 // 100 connections in all (split evenly when there are two instances). Medians over repeated runs.
 
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { startPostgres, startRedis, type Throwaway } from '../scripts/throwaway';
 import { DEMO_APP_ID, importDemo } from '../server/demo/demo';
+import { type Instance, startInstance } from '../server/instance';
 import { openStorage } from '../server/storage';
 import { fmt, line, median } from './stats';
 
@@ -17,10 +18,10 @@ const RUNS = 3;
 const DURATION_S = 3;
 const CONNECTIONS = 100;
 const PUBLIC_URL = 'http://127.0.0.1:9/';
-const LISTEN = path.join(import.meta.dirname, '..', 'server', 'listen.ts');
 const CANNON = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
 
-const BODY = new URLSearchParams([
+/** A feedback submission of ordinary length, as the app posts it. */
+export const FEEDBACK_BODY = new URLSearchParams([
   ['email_name', 'Bench Mark'],
   ['email_address', 'bench@example.org'],
   ['email_subject', 'Load'],
@@ -28,45 +29,20 @@ const BODY = new URLSearchParams([
   ['is_ajax_request', '1'],
 ]).toString();
 
-interface Running {
-  port: number;
-  child: ChildProcess;
+function start(env: Record<string, string>): Promise<Instance> {
+  return startInstance({ PUBLIC_URL, FORM_RATE_LIMIT: '0', ...env });
 }
 
-function startInstance(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', LISTEN], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
-      PUBLIC_URL,
-      FORM_RATE_LIMIT: '0',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (c: Buffer) => {
-      out += c.toString();
-      const m = /listening on port (\d+)/.exec(out);
-      if (m) resolve({ port: Number(m[1]), child });
-    });
-    child.once('exit', (code) => reject(new Error(`back end exited with ${code}`)));
-  });
-}
-
-async function stopInstance(r: Running): Promise<void> {
-  const exited = new Promise((resolve) => r.child.once('exit', resolve));
+async function stopInstance(r: Instance): Promise<void> {
   r.child.kill('SIGTERM');
-  await exited;
+  await r.exited;
 }
 
 /** One autocannon process against one address; resolves with its requests per second. */
 function cannon(url: string, connections: number, post: boolean): Promise<{ rate: number; failed: number }> {
   const args = [CANNON, '-c', String(connections), '-d', String(DURATION_S), '-n', '-j'];
-  if (post) args.push('-m', 'POST', '-H', 'content-type=application/x-www-form-urlencoded', '-b', BODY);
+  if (post)
+    args.push('-m', 'POST', '-H', 'content-type=application/x-www-form-urlencoded', '-b', FEEDBACK_BODY);
   const child = spawn(process.execPath, [...args, url], { stdio: ['ignore', 'pipe', 'inherit'] });
   let out = '';
   child.stdout.on('data', (c: Buffer) => {
@@ -83,7 +59,7 @@ function cannon(url: string, connections: number, post: boolean): Promise<{ rate
 
 /** Median requests per second over RUNS runs, the connections split over the instances. */
 async function measure(
-  instances: Running[],
+  instances: Instance[],
   route: 'config' | 'form',
 ): Promise<{ rate: number; failed: number }> {
   const rates: number[] = [];
@@ -116,7 +92,7 @@ async function setup(env: Record<string, string>, count: number): Promise<Record
   );
   await storage.close();
   const instances = await Promise.all(
-    Array.from({ length: count }, () => startInstance({ DATA_DIR: dataDir, ...env })),
+    Array.from({ length: count }, () => start({ DATA_DIR: dataDir, ...env })),
   );
   const out: Record<string, number> = {};
   try {

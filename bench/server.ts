@@ -11,6 +11,7 @@ import { createServer } from '../server/app';
 import { DEMO_APP_ID, importDemo } from '../server/demo/demo';
 import { convertFeed, parseXml } from '../server/feed/convert';
 import { loadSettings } from '../server/settings';
+import { FEEDBACK_BODY } from './scale';
 import { fmt, line, median } from './stats';
 
 interface CannonResult {
@@ -82,13 +83,7 @@ async function requests(): Promise<void> {
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const common = { connections: 10, duration: 2 };
   const staticFile = { ...common, url: `${base}/uploads/logo.png` };
-  const body = new URLSearchParams([
-    ['email_name', 'Bench Mark'],
-    ['email_address', 'bench@example.org'],
-    ['email_subject', 'Load'],
-    ['email_message', 'A message of ordinary length, as a person would type it into the form.'],
-    ['is_ajax_request', '1'],
-  ]).toString();
+  const body = FEEDBACK_BODY;
   try {
     await load('GET configuration document', {
       ...common,

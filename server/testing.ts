@@ -1,7 +1,6 @@
 // Small builders for the back end's tests: a fresh data folder, database and Redis database per
 // server, and the bodies the app sends.
 
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -98,38 +97,4 @@ export const GOOD_FIELDS: [string, string][] = [
   ['is_ajax_request', '1'],
 ];
 
-export interface Instance {
-  port: number;
-  base: string;
-  child: ChildProcess;
-  /** Resolves with the exit code (null when killed by a signal). */
-  exited: Promise<number | null>;
-}
-
-const LISTEN = path.join(import.meta.dirname, 'listen.ts');
-
-/** The back end as a process of its own, as a deployment runs it; resolves once it listens.
- * node itself runs the server (tsx as a loader), so signals reach the very process that answers. */
-export function startInstance(env: Record<string, string>): Promise<Instance> {
-  const child = spawn(process.execPath, ['--import', 'tsx', LISTEN], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
-      PUBLIC_URL: 'http://app.test/',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on port (\d+)/.exec(out);
-      if (m) resolve({ port: Number(m[1]), base: `http://127.0.0.1:${m[1]}`, child, exited });
-    });
-    exited.then((code) => reject(new Error(`back end exited with ${code} before listening`)));
-  });
-}
+export { type Instance, startInstance } from './instance';
