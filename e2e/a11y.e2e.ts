@@ -376,6 +376,9 @@ describe('by keyboard', () => {
   it('the banner holds still while the keyboard is on its controls', async () => {
     const { page } = await openWith('demo', { clock: true });
     await banner(page);
+    // Time stops here and moves only as the test says: on a loaded machine the few steps up to
+    // the focus can otherwise take longer than the banner's own 5 seconds.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
     await page.getByRole('tab', { name: 'Archive' }).focus();
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('.banner') !== null)).toBe(true);
