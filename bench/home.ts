@@ -141,9 +141,8 @@ async function floorOnce(p: Page, feedUrl: string, sanitized: boolean): Promise<
         else s.textContent = e.contentSnippet ?? '';
         const time = document.createElement('p');
         time.className = 'rowTime';
-        const icon = document.createElement('img');
-        icon.src = 'images/time-icon.png';
-        time.append(icon, e.publishedDate ?? '');
+        // The clock comes from the stylesheet, as in the app's rows.
+        time.append(e.publishedDate ?? '');
         right.append(h, s, time);
         row.append(left, right);
         host.append(row);

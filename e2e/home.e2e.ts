@@ -269,6 +269,33 @@ describe('the home panels', () => {
     await p.context().close();
   });
 
+  it('shows the pictures of the first screen of rows at once and those further down as the list nears them', async () => {
+    const { page: p, errors } = await open('7');
+    await p.locator('#myTab .tab', { hasText: 'Home' }).click();
+    const rows = p.locator('#profile .listRow');
+    await rows.nth(39).waitFor({ state: 'attached' });
+    const shown = (i: number) =>
+      rows
+        .nth(i)
+        .locator('.blogBG img')
+        .evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth > 0 ? img.currentSrc : ''));
+    await expect.poll(() => shown(0)).toBe(picture(0));
+    await expect.poll(() => shown(8)).toBe(picture(8));
+    expect(await shown(39)).toBe('');
+    await rows.nth(30).scrollIntoViewIfNeeded();
+    await expect.poll(() => shown(39)).toBe(picture(39));
+    // A fresh reply redraws the rows; the rows still in view show their pictures again.
+    await p.evaluate(() => window.scrollTo(0, 0));
+    await rows.first().evaluate((row) => row.classList.add('seenBefore'));
+    await p.locator('#myTab .tab', { hasText: 'Home' }).click();
+    await p.locator('#profile .seenBefore').waitFor({ state: 'detached' });
+    await rows.nth(39).waitFor({ state: 'attached' });
+    await expect.poll(() => shown(0)).toBe(picture(0));
+    expect(await shown(39)).toBe('');
+    expect(errors).toEqual([]);
+    await p.context().close();
+  });
+
   it('shows the banner panel with slides, indicators and wrapping arrows when the feed address is empty', async () => {
     const { page: p } = await open('24');
     await p.locator('#home1 .swiper-slide').first().waitFor();

@@ -17,10 +17,7 @@ const text = (v: unknown) => (v == null ? '' : String(v));
 
 function TimeLine({ date, now }: { date: unknown; now: number }) {
   return (
-    <p class="rowTime">
-      <img src="images/time-icon.png" alt="" width={14} height={14} />
-      {timeSince(date, now)}
-    </p>
+    <p class="rowTime">{timeSince(date, now)}</p>
   );
 }
 

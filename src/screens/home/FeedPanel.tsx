@@ -94,10 +94,12 @@ function writeRows(host: HTMLElement, list: FeedEntry[], thumbAt: (index: number
   const marked: Array<[number, string]> = [];
   for (const [i, entry] of list.entries()) {
     const thumb = thumbAt(i);
+    // Rows past the first screenful name their picture in `data-src` until they come near.
+    const source = i < EAGER_ROWS ? 'src' : 'data-src';
     const left =
       thumb === null
         ? ''
-        : `<div class="listLeft"><div class="blogBG"><img src="${escapeText(thumb)}" alt="" loading="lazy" decoding="async"></div></div>`;
+        : `<div class="listLeft"><div class="blogBG"><img ${source}="${escapeText(thumb)}" alt="" decoding="async"></div></div>`;
     const clean = snippetOf(entry);
     let snippet = '';
     if (clean !== null && 'text' in clean) snippet = escapeText(clean.text);
@@ -105,7 +107,7 @@ function writeRows(host: HTMLElement, list: FeedEntry[], thumbAt: (index: number
     const date = entry.publishedDate;
     const time =
       date !== undefined && date !== null && date !== ''
-        ? `<p class="rowTime"><img src="images/time-icon.png" alt="" width="14" height="14">${escapeText(timeSince(date, now))}</p>`
+        ? `<p class="rowTime">${escapeText(timeSince(date, now))}</p>`
         : '';
     const title = entry.title == null ? '' : escapeText(String(entry.title));
     // The title is the row's control, so the keyboard reaches every row; one without a title
@@ -116,6 +118,7 @@ function writeRows(host: HTMLElement, list: FeedEntry[], thumbAt: (index: number
     );
   }
   host.innerHTML = parts.join('');
+  watchPictures(host);
   if (marked.length === 0) return;
   const rows = host.children;
   for (const [i, html] of marked) {
@@ -123,4 +126,55 @@ function writeRows(host: HTMLElement, list: FeedEntry[], thumbAt: (index: number
     const block = right?.querySelector(':scope > .rowSnippet');
     if (block) block.innerHTML = html;
   }
+}
+
+/** Rows that a phone's first screen can show (about nine at 86 px), with a margin: their pictures
+ * load at once, so the list appears whole. */
+const EAGER_ROWS = 12;
+
+const watchers = new WeakMap<HTMLElement, IntersectionObserver>();
+
+/** Waiting pictures are watched in blocks: the first of each block stands for the block, so the
+ * browser tracks a few dozen elements per list rather than hundreds on every frame. */
+const BLOCK = 8;
+
+/** Gives each waiting picture of the list its address once its row comes within a screen of
+ * view. The browser's own lazy loading does not help here: a picture that the page has shown
+ * before (the same list fetched again) is taken from its cache at once, and 500 of them made a
+ * rebuilt list cost twice what a new one does. */
+function watchPictures(host: HTMLElement): void {
+  watchers.get(host)?.disconnect();
+  watchers.delete(host);
+  const waiting = [...host.querySelectorAll<HTMLImageElement>('img[data-src]')];
+  if (waiting.length === 0) return;
+  if (typeof IntersectionObserver === 'undefined') {
+    for (const img of waiting) showPicture(img);
+    return;
+  }
+  const blocks = new Map<Element, HTMLImageElement[]>();
+  for (let i = 0; i < waiting.length; i += BLOCK) {
+    const block = waiting.slice(i, i + BLOCK);
+    blocks.set(block[0] as HTMLImageElement, block);
+  }
+  const watcher = new IntersectionObserver(
+    (seen) => {
+      for (const { isIntersecting, target } of seen) {
+        if (!isIntersecting) continue;
+        watcher.unobserve(target);
+        for (const img of blocks.get(target) ?? []) showPicture(img);
+        blocks.delete(target);
+      }
+      if (blocks.size === 0) watcher.disconnect();
+    },
+    { rootMargin: '100% 0px' },
+  );
+  for (const first of blocks.keys()) watcher.observe(first);
+  watchers.set(host, watcher);
+}
+
+function showPicture(img: HTMLImageElement): void {
+  const src = img.getAttribute('data-src');
+  if (src === null) return;
+  img.removeAttribute('data-src');
+  img.src = src;
 }
