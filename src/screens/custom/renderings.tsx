@@ -16,9 +16,7 @@ import { useWhenScrolled } from './whenScrolled';
 const text = (v: unknown) => (v == null ? '' : String(v));
 
 function TimeLine({ date, now }: { date: unknown; now: number }) {
-  return (
-    <p class="rowTime">{timeSince(date, now)}</p>
-  );
+  return <p class="rowTime">{timeSince(date, now)}</p>;
 }
 
 function Thumb({ src }: { src: string }) {
