@@ -108,7 +108,14 @@ async function floorOnce(p: Page, feedUrl: string, sanitized: boolean): Promise<
       const entries = JSON.parse(body).responseData.feed.entries as Array<Record<string, string>>;
       const host = document.createElement('div');
       host.className = 'homeList';
+      let block = host;
       for (const [i, e] of entries.entries()) {
+        // The same blocks of ten rows as the app's list.
+        if (i % 10 === 0) {
+          block = document.createElement('div');
+          block.className = 'rowBlock';
+          host.append(block);
+        }
         // The same elements as an app row, with nothing checked or computed.
         const row = document.createElement('div');
         row.className = 'listRow feedRow';
@@ -145,10 +152,10 @@ async function floorOnce(p: Page, feedUrl: string, sanitized: boolean): Promise<
         time.append(e.publishedDate ?? '');
         right.append(h, s, time);
         row.append(left, right);
-        host.append(row);
+        block.append(row);
       }
       (document.getElementById('profile') as HTMLElement).append(host);
-      (host.lastElementChild as HTMLElement).getBoundingClientRect();
+      (block.lastElementChild as HTMLElement).getBoundingClientRect();
       const end = performance.now();
       const feed = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
         r.name.includes('feed/load'),
@@ -244,7 +251,9 @@ export async function run(): Promise<void> {
       await tapPage.locator('#myTab .tab', { hasText: label }).click();
       await tapPage.waitForFunction(() => !document.querySelector('.feedSpinner'));
     }
-    const listed = await tapPage.$$eval('.homeList', (ls) => ls.map((l) => l.children.length));
+    const listed = await tapPage.$$eval('.homeList', (ls) =>
+      ls.map((l) => l.querySelectorAll('.listRow').length),
+    );
     const taps: number[] = [];
     let mutations = 0;
     for (let i = 0; i < RUNS; i++) {

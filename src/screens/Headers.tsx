@@ -1,6 +1,7 @@
 import type { Ctx } from '../app/context';
 import { page } from '../app/root';
 import { HeaderBar } from './HeaderBar';
+import { Still } from './memo';
 import { menuToggle, menuUi } from './menu/state';
 import { SideMenu } from './slots';
 
@@ -35,7 +36,9 @@ export function HomeHeader({ ctx }: { ctx: Ctx }) {
       onLeft={actionsOf(ctx).menu}
       menuOpen={menuUi(ctx).moveRight}
     >
-      <SideMenu ctx={ctx} />
+      <Still shown={menuUi(ctx).moveRight}>
+        <SideMenu ctx={ctx} />
+      </Still>
     </HeaderBar>
   );
 }

@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren } from 'preact';
+import { Component, type ComponentChildren, type VNode } from 'preact';
 import type { ScreenId, UiState } from '../app/ui';
 
 interface ScreenProps {
@@ -31,6 +31,12 @@ export class Screen extends Component<ScreenProps> {
       </section>
     );
   }
+}
+
+/** Stands for one screen that its children draw: they draw the `Screen` of this id and nothing
+ * else. A family made of such parts is then skipped like a family of screens (see lazySlot). */
+export function ScreenPart(props: { id: ScreenId; children: ComponentChildren }) {
+  return props.children as VNode;
 }
 
 /** The band with the screen's name that opens every content screen. */

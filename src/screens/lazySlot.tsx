@@ -2,11 +2,12 @@ import { Component, type ComponentChildren, type ComponentType, Fragment, h, typ
 import type { Ctx } from '../app/context';
 import { arrivalCount, lazyModule, mayLoad } from '../app/lazy';
 import { currentRootVersion } from '../app/rootVersion';
-import { Screen } from './Screen';
+import { Screen, ScreenPart } from './Screen';
 
 type FamilyProps = { ctx: Ctx };
 
-/** The screen ids of a family's output when it is made of `Screen` elements and nothing else
+/** The screen ids of a family's output when it is made of `Screen` elements (or parts that stand
+ * for one, `ScreenPart`) and nothing else
  * (no overlay, no conditional sibling, not even an empty one); null otherwise. */
 export function screenIds(out: ComponentChildren): string[] | null {
   const items = Array.isArray(out) ? out : [out];
@@ -16,7 +17,7 @@ export function screenIds(out: ComponentChildren): string[] | null {
     if (Array.isArray(item)) inner = screenIds(item);
     else if (item !== null && typeof item === 'object' && 'type' in item) {
       const node = item as VNode<{ id?: string; children?: ComponentChildren }>;
-      if ((node.type as unknown) === Screen) inner = [String(node.props.id)];
+      if ((node.type as unknown) === Screen || node.type === ScreenPart) inner = [String(node.props.id)];
       else if (node.type === Fragment) inner = screenIds(node.props.children);
     }
     if (inner === null) return null;

@@ -1,4 +1,5 @@
 import type { Ctx } from '../../app/context';
+import { ScreenPart } from '../Screen';
 import { AboutScreen, ContactScreen, NetworkScreen } from './AboutContact';
 import { ManagementInnerScreen, ManagementScreen, ServicesInnerScreen, ServicesScreen } from './Lists';
 import { ClientsScreen, ConnectScreen, GalleryScreen, PortfolioScreen } from './Pictures';
@@ -8,17 +9,39 @@ import { ClientsScreen, ConnectScreen, GalleryScreen, PortfolioScreen } from './
 export function ContentScreens({ ctx }: { ctx: Ctx }) {
   return (
     <>
-      <AboutScreen ctx={ctx} />
-      <ContactScreen ctx={ctx} />
-      <NetworkScreen ctx={ctx} />
-      <ClientsScreen ctx={ctx} />
-      <PortfolioScreen ctx={ctx} />
-      <ManagementScreen ctx={ctx} />
-      <ManagementInnerScreen ctx={ctx} />
-      <ServicesScreen ctx={ctx} />
-      <ServicesInnerScreen ctx={ctx} />
-      <GalleryScreen ctx={ctx} />
-      <ConnectScreen ctx={ctx} />
+      <ScreenPart id="about">
+        <AboutScreen ctx={ctx} />
+      </ScreenPart>
+      <ScreenPart id="contact">
+        <ContactScreen ctx={ctx} />
+      </ScreenPart>
+      <ScreenPart id="network">
+        <NetworkScreen ctx={ctx} />
+      </ScreenPart>
+      <ScreenPart id="client">
+        <ClientsScreen ctx={ctx} />
+      </ScreenPart>
+      <ScreenPart id="portfolio">
+        <PortfolioScreen ctx={ctx} />
+      </ScreenPart>
+      <ScreenPart id="management">
+        <ManagementScreen ctx={ctx} />
+      </ScreenPart>
+      <ScreenPart id="managementInner">
+        <ManagementInnerScreen ctx={ctx} />
+      </ScreenPart>
+      <ScreenPart id="services">
+        <ServicesScreen ctx={ctx} />
+      </ScreenPart>
+      <ScreenPart id="servicesInner">
+        <ServicesInnerScreen ctx={ctx} />
+      </ScreenPart>
+      <ScreenPart id="photoAlbumCont">
+        <GalleryScreen ctx={ctx} />
+      </ScreenPart>
+      <ScreenPart id="connectwithus">
+        <ConnectScreen ctx={ctx} />
+      </ScreenPart>
     </>
   );
 }

@@ -1,6 +1,6 @@
 import type { Ctx } from '../../app/context';
 import type { FormMessageFade } from '../../app/ui';
-import { HeadingBand, Screen } from '../Screen';
+import { HeadingBand, Screen, ScreenPart } from '../Screen';
 import { FIELDS, type FieldSpec, FORMS, type FormSpec } from './fields';
 import { type FormState, messageHolds, messageKey } from './formState';
 import { fieldLeft, fieldTyped, formSubmitted, submitTapped } from './ops';
@@ -133,8 +133,12 @@ function FormScreen({ ctx, form }: { ctx: Ctx; form: FormSpec }) {
 export function FormScreens({ ctx }: { ctx: Ctx }) {
   return (
     <>
-      <FormScreen ctx={ctx} form={FORMS.contactForm} />
-      <FormScreen ctx={ctx} form={FORMS.signupForm} />
+      <ScreenPart id={FORMS.contactForm.id}>
+        <FormScreen ctx={ctx} form={FORMS.contactForm} />
+      </ScreenPart>
+      <ScreenPart id={FORMS.signupForm.id}>
+        <FormScreen ctx={ctx} form={FORMS.signupForm} />
+      </ScreenPart>
     </>
   );
 }

@@ -82,8 +82,9 @@ function snippetOf(entry: FeedEntry): Sanitized | null {
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 const escapeText = (text: string) => text.replace(/[&<>"]/g, (c) => ESCAPES[c] as string);
 
-/** One row per entry: the thumbnail column while there is a thumbnail, the title as text, the
- * snippet as cleaned markup, and the relative time while the entry has a date.
+/** One row per entry, in blocks of `BLOCK_ROWS`: the thumbnail column while there is a
+ * thumbnail, the title as text, the snippet as cleaned markup, and the relative time while the
+ * entry has a date.
  *
  * The list's own structure and its text go in as one piece of page markup that the browser's
  * parser builds at once, every outside text escaped; a snippet that carries markup is put into
@@ -113,14 +114,16 @@ function writeRows(host: HTMLElement, list: FeedEntry[], thumbAt: (index: number
     // The title is the row's control, so the keyboard reaches every row; one without a title
     // still needs a name.
     const name = title === '' ? ` aria-label="Entry ${i + 1}"` : '';
+    if (i % BLOCK_ROWS === 0) parts.push(i === 0 ? '<div class="rowBlock">' : '</div><div class="rowBlock">');
     parts.push(
       `<div class="listRow feedRow" data-index="${i}">${left}<div class="listRight"><h3 class="rowTitle"><button type="button" class="rowButton"${name}><span class="rowButtonText">${title}</span></button></h3><div class="rowSnippet">${snippet}</div>${time}</div></div>`,
     );
   }
+  if (parts.length > 0) parts.push('</div>');
   host.innerHTML = parts.join('');
   watchPictures(host);
   if (marked.length === 0) return;
-  const rows = host.children;
+  const rows = host.querySelectorAll('.listRow');
   for (const [i, html] of marked) {
     const right = rows[i]?.lastElementChild;
     const block = right?.querySelector(':scope > .rowSnippet');
@@ -128,15 +131,18 @@ function writeRows(host: HTMLElement, list: FeedEntry[], thumbAt: (index: number
   }
 }
 
+/** Rows per block of the list (see .rowBlock in the style): about one screenful. */
+const BLOCK_ROWS = 10;
+
 /** Rows that a phone's first screen can show (about nine at 86 px), with a margin: their pictures
  * load at once, so the list appears whole. */
 const EAGER_ROWS = 12;
 
 const watchers = new WeakMap<HTMLElement, IntersectionObserver>();
 
-/** Waiting pictures are watched in blocks: the first of each block stands for the block, so the
+/** Waiting pictures are watched in groups: the first of each group stands for the group, so the
  * browser tracks a few dozen elements per list rather than hundreds on every frame. */
-const BLOCK = 8;
+const WATCH_GROUP = 8;
 
 /** Gives each waiting picture of the list its address once its row comes within a screen of
  * view. The browser's own lazy loading does not help here: a picture that the page has shown
@@ -152,8 +158,8 @@ function watchPictures(host: HTMLElement): void {
     return;
   }
   const blocks = new Map<Element, HTMLImageElement[]>();
-  for (let i = 0; i < waiting.length; i += BLOCK) {
-    const block = waiting.slice(i, i + BLOCK);
+  for (let i = 0; i < waiting.length; i += WATCH_GROUP) {
+    const block = waiting.slice(i, i + WATCH_GROUP);
     blocks.set(block[0] as HTMLImageElement, block);
   }
   const watcher = new IntersectionObserver(
