@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { render } from 'preact';
+import { h, render } from 'preact';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Ctx } from '../app/context';
 import { preloadAll, refreshOnArrival } from '../app/lazy';
@@ -7,7 +7,8 @@ import { createRoot } from '../app/root';
 import { noteRoot } from '../app/rootVersion';
 import { createUi } from '../app/ui';
 import { lazySlot, screenIds } from './lazySlot';
-import { Screen } from './Screen';
+import { Still } from './memo';
+import { Screen, ScreenPart } from './Screen';
 
 interface JsdomModule {
   JSDOM: new (html: string) => { window: Window & typeof globalThis };
@@ -201,6 +202,16 @@ describe('the screens of a family output', () => {
     ],
     ['a lone screen', <Screen id="location" ui={ui} />, ['location']],
     [
+      'parts that stand for screens, beside a screen',
+      <>
+        <ScreenPart id="about">
+          <Child text="drawn by a component of its own" />
+        </ScreenPart>
+        <Screen id="contact" ui={ui} />
+      </>,
+      ['about', 'contact'],
+    ],
+    [
       'a screen beside an overlay',
       <>
         <Screen id="about" ui={ui} />
@@ -237,5 +248,47 @@ describe('the root version', () => {
     const v3 = noteRoot(root);
     expect(v3).toBeGreaterThan(v2);
     expect(noteRoot(root)).toBe(v3);
+  });
+});
+
+describe('a part kept still while hidden', () => {
+  it('is redrawn only while shown or leaving, or when the root or the lazy code moved', async () => {
+    const root: Record<string, unknown> = { appname: 'one' };
+    const own = document.createElement('div');
+    let drawn = 0;
+    function Inner({ text }: { text: string }) {
+      drawn += 1;
+      return <p class="inner">{text}</p>;
+    }
+    const draw = (shown: boolean) => {
+      noteRoot(root);
+      render(
+        <Still shown={shown}>
+          <Inner text={String(root.appname)} />
+        </Still>,
+        own,
+      );
+    };
+    draw(false);
+    draw(false);
+    expect(drawn).toBe(1);
+    draw(true);
+    draw(true);
+    expect(drawn).toBe(3);
+    // The refresh that hides it draws it once more; then it keeps still.
+    draw(false);
+    draw(false);
+    expect(drawn).toBe(4);
+    root.appname = 'two';
+    draw(false);
+    expect(drawn).toBe(5);
+    expect(own.querySelector('.inner')?.textContent).toBe('two');
+    // Code arriving counts as a change: a part drawn before it came may need it.
+    const late = lazySlot(() => Promise.resolve(() => null));
+    render(h(late, { ctx: { root: createRoot(), ui: createUi() } as Ctx }), document.createElement('div'));
+    await settle();
+    draw(false);
+    expect(drawn).toBe(6);
+    render(null, own);
   });
 });
