@@ -6,6 +6,7 @@ import { noteRoot } from '../app/rootVersion';
 import { focusShownScreen } from './focus';
 import { HomeHeader, InnerHeader } from './Headers';
 import { HomeScreen } from './home/HomeScreen';
+import { Still } from './memo';
 import {
   ActionButton,
   ActionPopup,
@@ -53,7 +54,9 @@ export function App({ ctx }: { ctx: Ctx }) {
   return (
     <>
       <HomeHeader ctx={ctx} />
-      <InnerHeader ctx={ctx} />
+      <Still shown={ui.screen !== 'home'}>
+        <InnerHeader ctx={ctx} />
+      </Still>
       <main class="screens">
         {page(ctx.root, 'Home') ? <HomeScreen ctx={ctx} /> : null}
         <ContentScreens ctx={ctx} />

@@ -1,6 +1,5 @@
 import type { ComponentChildren } from 'preact';
 import type { Ctx } from '../../app/context';
-import { Still } from '../memo';
 import { drawnTabs, PANEL_LABELS, type PanelId, tabElementId } from './tabs';
 
 /** One home panel. A panel that a drawn tab shows is that tab's panel for assistive technology;
@@ -21,10 +20,8 @@ export function TabPanel(props: {
       hidden={!props.shown}
       {...(tab ? { role: 'tabpanel' as const, 'aria-labelledby': tabElementId(tab) } : {})}
     >
-      <Still shown={props.shown}>
-        <h2 class="visuallyHidden">{PANEL_LABELS[props.id]}</h2>
-        {props.children}
-      </Still>
+      <h2 class="visuallyHidden">{PANEL_LABELS[props.id]}</h2>
+      {props.children}
     </div>
   );
 }
