@@ -377,16 +377,19 @@ describe('by keyboard', () => {
     const { page } = await openWith('demo', { clock: true });
     await banner(page);
     // Time stops here and moves only as the test says: on a loaded machine the few steps up to
-    // the focus can otherwise take longer than the banner's own 5 seconds.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    // the focus can otherwise take longer than the banner's own 5 seconds. The stop is set a
+    // moment ahead, since the page's clock runs on while it is asked for.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     await page.getByRole('tab', { name: 'Archive' }).focus();
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('.banner') !== null)).toBe(true);
+    const held = await activeDot(page);
+    const dots = await page.locator('#home1 .bannerDot').count();
     await page.clock.runFor(11_000);
-    expect(await activeDot(page)).toBe(0);
+    expect(await activeDot(page)).toBe(held);
     await page.keyboard.press('Shift+Tab');
     await page.clock.runFor(5200);
-    await expect.poll(() => activeDot(page)).toBe(1);
+    await expect.poll(() => activeDot(page)).toBe((held + 1) % dots);
     await page.context().close();
   });
 
