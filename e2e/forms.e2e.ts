@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqliteStorage } from '../server/storage/sqlite';
 import { seriousFindings } from './axe';
 import { configWith, page as pageRecord } from './fixtures/configs';
-import { type OpenedPage, openApp, screenshot } from './harness';
+import { holdRequests, type OpenedPage, openApp, screenshot } from './harness';
 import { type RealBackend, startRealBackend } from './realBackend';
 
 type FormId = 'contactForm' | 'signupForm';
@@ -347,21 +347,12 @@ describe.each(['contactForm', 'signupForm'] as const)('the %s', (form) => {
   it('sends one request for a double tap while the reply is awaited, with the indicator shown', async () => {
     const before = (await stored(form)).length;
     const { page: p, alerts } = await open(form);
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    let hits = 0;
-    await p.route(`**/${f.path}`, async (route) => {
-      hits += 1;
-      await held;
-      await route.continue();
-    });
+    const sent = await holdRequests(p, `**/${f.path}`);
     await fill(p, form, TYPED);
     await p.locator(f.submit).dblclick();
     await p.locator(f.submit).click({ force: true });
     await input(p, form, 'email_subject').press('Enter');
-    await expect.poll(() => hits).toBe(1);
+    await expect.poll(sent.count).toBe(1);
     expect(await p.locator(f.submit).isDisabled()).toBe(true);
     // Either form's submission holds both buttons: the other form, opened meanwhile, cannot send.
     const other: FormId = form === 'contactForm' ? 'signupForm' : 'contactForm';
@@ -374,11 +365,11 @@ describe.each(['contactForm', 'signupForm'] as const)('the %s', (form) => {
     if (form === 'contactForm') expect(await p.locator('#loader_mail').isVisible()).toBe(true);
     await screenshot(p, `${form}-sending`);
     await p.waitForTimeout(300);
-    expect(hits).toBe(1);
-    release();
+    expect(sent.count()).toBe(1);
+    sent.release();
     await expect.poll(() => alerts).toEqual([f.success]);
     await settled(p);
-    expect(hits).toBe(1);
+    expect(sent.count()).toBe(1);
     expect((await stored(form)).length - before).toBe(1);
     expect(await p.locator(f.submit).isEnabled()).toBe(true);
     expect(await p.locator(`#${form} .formLoader`).isVisible()).toBe(false);

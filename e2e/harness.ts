@@ -152,3 +152,19 @@ export async function startAppUnderTest(
     },
   };
 }
+
+/** Holds back the page's requests for addresses matching `pattern` until `release` is called;
+ * `count` says how many have come in meanwhile. */
+export async function holdRequests(page: Page, pattern: string) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let count = 0;
+  await page.route(pattern, async (route) => {
+    count += 1;
+    await held;
+    await route.continue();
+  });
+  return { release: () => release(), count: () => count };
+}

@@ -3,7 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FakeBackend } from './fake/backend';
 import { configWith, page } from './fixtures/configs';
 import { entry, feedReply, picture } from './fixtures/feeds';
-import { type AppUnderTest, openApp, openAppAs, PHONE, screenshot, startAppUnderTest } from './harness';
+import {
+  type AppUnderTest,
+  holdRequests,
+  openApp,
+  openAppAs,
+  PHONE,
+  screenshot,
+  startAppUnderTest,
+} from './harness';
 
 const HOME_FEED = 'https://news.example/home.rss';
 const BW_FEED = 'https://news.example/bw.rss';
@@ -114,14 +122,7 @@ describe("the page's own home header", () => {
   it('shows the name before the app has run, where the app then draws it, and the controls with the app', async () => {
     const { page: p, errors } = await openApp(browser, 'about:blank');
     // The app's entry is held back, so only the page's own scripts run.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    await p.route('**/assets/index-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const entry = await holdRequests(p, '**/assets/index-*.js');
     // The page's load waits for the entry, so the test waits for the header instead.
     await p.goto(site.url, { waitUntil: 'commit' });
     const title = p.locator('.homelink .headerTitle');
@@ -132,7 +133,7 @@ describe("the page's own home header", () => {
     expect(await p.locator('.appHeader button').count()).toBe(0);
     await screenshot(p, 'home-header-before-app');
 
-    release();
+    entry.release();
     await p.locator('.homelink .menuIcon').waitFor();
     expect(await p.locator('.appHeader.homelink').count()).toBe(1);
     expect({ bar: await box('.appHeader.homelink'), name: await box('.homelink .headerTitle') }).toEqual(

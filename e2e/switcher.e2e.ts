@@ -5,6 +5,7 @@ import { configWith, fullConfig, page } from './fixtures/configs';
 import {
   type AppUnderTest,
   buildApp,
+  holdRequests,
   openApp,
   openAppAs,
   screenshot,
@@ -176,20 +177,13 @@ describe('the screen switcher', () => {
 describe('screens that load after start', () => {
   it('shows a screen opened before its code has arrived as soon as it arrives', async () => {
     const { page: p, errors } = await openApp(browser, 'about:blank');
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await p.route('**/assets/FormScreens-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const chunk = await holdRequests(p, '**/assets/FormScreens-*.js');
     await p.goto(site.url);
     await p.locator('.homelink .headerTitle', { hasText: 'Harbour Light Trust' }).waitFor();
     await p.locator('.homelink .signupIcon').click();
     await p.locator('.aboutlink').waitFor();
     expect(await p.locator('#signupForm').count()).toBe(0);
-    release();
+    chunk.release();
     await p.locator('#signupForm').waitFor();
     expect(await visible(p)).toEqual(['aboutlink', 'signupForm']);
     expect(errors).toEqual([]);

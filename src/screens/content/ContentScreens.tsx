@@ -1,4 +1,6 @@
+import type { ComponentType } from 'preact';
 import type { Ctx } from '../../app/context';
+import type { ScreenId } from '../../app/ui';
 import { ScreenPart } from '../Screen';
 import { AboutScreen, ContactScreen, NetworkScreen } from './AboutContact';
 import { ManagementInnerScreen, ManagementScreen, ServicesInnerScreen, ServicesScreen } from './Lists';
@@ -6,42 +8,28 @@ import { ClientsScreen, ConnectScreen, GalleryScreen, PortfolioScreen } from './
 
 /** The organisation's fixed pages. They only read the page registry; the detail screens show
  * the row that was tapped last. */
+const PAGES: ReadonlyArray<readonly [ScreenId, ComponentType<{ ctx: Ctx }>]> = [
+  ['about', AboutScreen],
+  ['contact', ContactScreen],
+  ['network', NetworkScreen],
+  ['client', ClientsScreen],
+  ['portfolio', PortfolioScreen],
+  ['management', ManagementScreen],
+  ['managementInner', ManagementInnerScreen],
+  ['services', ServicesScreen],
+  ['servicesInner', ServicesInnerScreen],
+  ['photoAlbumCont', GalleryScreen],
+  ['connectwithus', ConnectScreen],
+];
+
 export function ContentScreens({ ctx }: { ctx: Ctx }) {
   return (
     <>
-      <ScreenPart id="about">
-        <AboutScreen ctx={ctx} />
-      </ScreenPart>
-      <ScreenPart id="contact">
-        <ContactScreen ctx={ctx} />
-      </ScreenPart>
-      <ScreenPart id="network">
-        <NetworkScreen ctx={ctx} />
-      </ScreenPart>
-      <ScreenPart id="client">
-        <ClientsScreen ctx={ctx} />
-      </ScreenPart>
-      <ScreenPart id="portfolio">
-        <PortfolioScreen ctx={ctx} />
-      </ScreenPart>
-      <ScreenPart id="management">
-        <ManagementScreen ctx={ctx} />
-      </ScreenPart>
-      <ScreenPart id="managementInner">
-        <ManagementInnerScreen ctx={ctx} />
-      </ScreenPart>
-      <ScreenPart id="services">
-        <ServicesScreen ctx={ctx} />
-      </ScreenPart>
-      <ScreenPart id="servicesInner">
-        <ServicesInnerScreen ctx={ctx} />
-      </ScreenPart>
-      <ScreenPart id="photoAlbumCont">
-        <GalleryScreen ctx={ctx} />
-      </ScreenPart>
-      <ScreenPart id="connectwithus">
-        <ConnectScreen ctx={ctx} />
-      </ScreenPart>
+      {PAGES.map(([id, Page]) => (
+        <ScreenPart key={id} id={id}>
+          <Page ctx={ctx} />
+        </ScreenPart>
+      ))}
     </>
   );
 }

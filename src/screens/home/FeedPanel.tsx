@@ -134,8 +134,8 @@ function writeRows(host: HTMLElement, list: FeedEntry[], thumbAt: (index: number
 /** Rows per block of the list (see .rowBlock in the style): about one screenful. */
 const BLOCK_ROWS = 10;
 
-/** Rows that a phone's first screen can show (about nine at 86 px), with a margin: their pictures
- * load at once, so the list appears whole. */
+/** More rows than a phone's first screen shows (about seven): their pictures load at once, so the
+ * list appears whole. */
 const EAGER_ROWS = 12;
 
 const watchers = new WeakMap<HTMLElement, IntersectionObserver>();
@@ -153,28 +153,24 @@ function watchPictures(host: HTMLElement): void {
   watchers.delete(host);
   const waiting = [...host.querySelectorAll<HTMLImageElement>('img[data-src]')];
   if (waiting.length === 0) return;
-  if (typeof IntersectionObserver === 'undefined') {
-    for (const img of waiting) showPicture(img);
-    return;
-  }
-  const blocks = new Map<Element, HTMLImageElement[]>();
+  const groups = new Map<Element, HTMLImageElement[]>();
   for (let i = 0; i < waiting.length; i += WATCH_GROUP) {
-    const block = waiting.slice(i, i + WATCH_GROUP);
-    blocks.set(block[0] as HTMLImageElement, block);
+    const group = waiting.slice(i, i + WATCH_GROUP);
+    groups.set(group[0] as HTMLImageElement, group);
   }
   const watcher = new IntersectionObserver(
     (seen) => {
       for (const { isIntersecting, target } of seen) {
         if (!isIntersecting) continue;
         watcher.unobserve(target);
-        for (const img of blocks.get(target) ?? []) showPicture(img);
-        blocks.delete(target);
+        for (const img of groups.get(target) ?? []) showPicture(img);
+        groups.delete(target);
       }
-      if (blocks.size === 0) watcher.disconnect();
+      if (groups.size === 0) watcher.disconnect();
     },
     { rootMargin: '100% 0px' },
   );
-  for (const first of blocks.keys()) watcher.observe(first);
+  for (const first of groups.keys()) watcher.observe(first);
   watchers.set(host, watcher);
 }
 
