@@ -3,8 +3,8 @@
 import { render } from 'preact';
 import type { EarlyStart } from './app/early';
 import { SETTINGS } from './app/settings';
-import { startApp } from './app/start';
 import { App } from './screens/App';
+import { startApp } from './start';
 
 export function boot(early: EarlyStart): void {
   const mount = document.getElementById('app') as HTMLElement;

@@ -1,30 +1,10 @@
 // The one door to storage: everything outside this folder sees repositories and a Storage,
-// never the engine behind them.
+// never the engine behind them. This file only chooses the engine.
 
-import type { ConfigRepository } from './configs';
-import type { DeviceRepository } from './devices';
-import { MIGRATIONS, type Migration } from './migrations';
+import { MIGRATIONS } from './migrations';
 import { openPostgres } from './postgres';
 import { openSqlite } from './sqlite';
-import type { SubmissionRepository } from './submissions';
-
-export interface Storage {
-  readonly configs: ConfigRepository;
-  readonly submissions: SubmissionRepository;
-  readonly devices: DeviceRepository;
-  /** Resolves when the database answers a query; rejects otherwise. */
-  ping(): Promise<void>;
-  /** Closes the database (the pool); later calls do nothing. */
-  close(): Promise<void>;
-}
-
-export interface StorageOptions {
-  /** Folder of the SQLite file, used when no database address is given. */
-  dataDir: string;
-  /** A postgres:// address: PostgreSQL instead of SQLite. */
-  databaseUrl?: string;
-  migrations?: Migration[];
-}
+import type { Storage, StorageOptions } from './types';
 
 /** Opens the configured database and brings its schema up to date. */
 export async function openStorage(options: StorageOptions): Promise<Storage> {
@@ -33,6 +13,15 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
   return openSqlite(options.dataDir, migrations);
 }
 
-export type { ConfigRepository } from './configs';
-export { type Device, type DeviceRepository, maskId } from './devices';
-export type { MailStatus, Submission, SubmissionKind, SubmissionRepository } from './submissions';
+export {
+  type ConfigRepository,
+  type Device,
+  type DeviceRepository,
+  type MailStatus,
+  maskId,
+  type Storage,
+  type StorageOptions,
+  type Submission,
+  type SubmissionKind,
+  type SubmissionRepository,
+} from './types';

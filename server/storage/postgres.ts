@@ -1,9 +1,9 @@
 import pg from 'pg';
 import { PostgresConfigRepository } from './configs';
 import { PostgresDeviceRepository } from './devices';
-import type { Storage } from './index';
 import type { Migration } from './migrations';
 import { PostgresSubmissionRepository } from './submissions';
+import type { Storage } from './types';
 
 /** Held while migrating, so instances that start together take turns; the others then find
  * the schema up to date. Any fixed number works as long as nothing else uses it. */

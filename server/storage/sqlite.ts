@@ -3,9 +3,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { SqliteConfigRepository } from './configs';
 import { SqliteDeviceRepository } from './devices';
-import type { Storage } from './index';
 import type { Migration } from './migrations';
 import { SqliteSubmissionRepository } from './submissions';
+import type { Storage } from './types';
 
 export class SqliteStorage implements Storage {
   readonly configs;

@@ -1,5 +1,3 @@
-import type { ContentBlock, FeedEntry, PageRecord } from '../content/types';
-import type { FormRecord, FormState } from '../screens/forms/formState';
 import type {
   CustomTag,
   FbPost,
@@ -7,7 +5,9 @@ import type {
   InstagramMedium,
   VideoItem,
   VideoSearchReply,
-} from '../services/custom/types';
+} from '../content/customTypes';
+import type { ContentBlock, FeedEntry, PageRecord } from '../content/types';
+import type { FormRecord, FormState } from './formTypes';
 
 /** A keyed record safe for keys that come from outside ("__proto__", "constructor"). */
 export type Registry<T> = Record<string, T>;

@@ -2,9 +2,9 @@
 // the first time a custom page is opened.
 
 import type { Ctx } from '../../app/context';
+import type { CustomTag } from '../../content/customTypes';
 import type { ContentBlock } from '../../content/types';
 import { blocksOf } from '../../services/custom/ops';
-import type { CustomTag } from '../../services/custom/types';
 import { youtubeEmbedUrl } from '../../services/filters';
 import { EntryCard } from '../home/FeedDetail';
 import { FacebookList, RssList, SourceGrid, TextBlock, VideoList } from './renderings';

@@ -4,8 +4,8 @@
 
 import { useMemo, useRef } from 'preact/hooks';
 import type { Ctx } from '../../app/context';
+import type { CustomTag, FbPost, FlickrItem, InstagramMedium, VideoItem } from '../../content/customTypes';
 import type { FeedEntry } from '../../content/types';
-import type { CustomTag, FbPost, FlickrItem, InstagramMedium, VideoItem } from '../../services/custom/types';
 import { timeSince, uploadedImageURL } from '../../services/filters';
 import { memo } from '../memo';
 import { RichText } from '../RichText';

@@ -1,15 +1,8 @@
 // The two forms' five fields, their checks and messages, and what tells the two forms apart.
 
-export const FIELD_NAMES = [
-  'email_name',
-  'email_address',
-  'email_telephone',
-  'email_subject',
-  'email_message',
-] as const;
-export type FieldName = (typeof FIELD_NAMES)[number];
+import type { CheckKind, FieldName } from '../../app/formTypes';
 
-export type CheckKind = 'required' | 'email';
+export { type CheckKind, FIELD_NAMES, type FieldName } from '../../app/formTypes';
 
 export interface FieldSpec {
   name: FieldName;

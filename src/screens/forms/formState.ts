@@ -1,26 +1,10 @@
 // A form's values and state, kept apart from any screen: what typing, leaving a field and
 // resetting do to them, and when each message shows.
 
-import { type CheckKind, FIELDS, type FieldName, type FieldSpec, type FormId, isEmail } from './fields';
+import type { CheckKind, FieldName, FieldState, FormRecord, FormState } from '../../app/formTypes';
+import { FIELDS, type FieldSpec, type FormId, isEmail } from './fields';
 
-/** The values sent: a field appears the first time its input is typed into, so the order of its
- * keys is the order the body's pairs go out in. */
-export type FormRecord = Record<string, string | number>;
-
-export interface FieldState {
-  /** The text as typed, blanks included; the record holds it trimmed. */
-  view: string;
-  /** The input has lost the focus at least once since the last reset. */
-  touched: boolean;
-  edited: boolean;
-  /** Which checks fail. */
-  errors: Record<CheckKind, boolean>;
-}
-
-export interface FormState {
-  submitted: boolean;
-  fields: Record<FieldName, FieldState>;
-}
+export type { FieldState, FormRecord, FormState } from '../../app/formTypes';
 
 function checks(spec: FieldSpec, value: string): Record<CheckKind, boolean> {
   return {

@@ -9,11 +9,11 @@
 import type { Ctx } from '../../app/context';
 import type { HttpReply } from '../../app/http';
 import type { RootOps } from '../../app/root';
+import type { FbPost, InstagramMedium } from '../../content/customTypes';
 import type { ContentBlock, PageRecord } from '../../content/types';
 import { readEntries, settleFeed } from '../feedLists';
 import { createFeedService, type FeedService } from '../feedService';
 import type { MediaServices } from '../media';
-import type { FbPost, InstagramMedium } from './types';
 
 export type CustomCtx = Pick<Ctx, 'root' | 'settings' | 'http' | 'loading' | 'settle' | 'alert' | 'act'>;
 

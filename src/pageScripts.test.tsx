@@ -2,13 +2,13 @@
 import { render } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { afterEach, describe, expect, it } from 'vitest';
-import { applyConfig } from '../content/config';
-import { HeaderBar, PageHeaderBar } from '../screens/HeaderBar';
-import { deriveSettings, resolveSettings } from './defaults';
-import { sendConfigRequest } from './early';
-import { createHttp, HttpError } from './http';
-import { configRequestScript, headerDrawScript, SENT_REQUEST } from './pageScripts';
-import { createRoot, page } from './root';
+import { deriveSettings, resolveSettings } from './app/defaults';
+import { sendConfigRequest } from './app/early';
+import { createHttp, HttpError } from './app/http';
+import { configRequestScript, headerDrawScript, SENT_REQUEST } from './app/pageScripts';
+import { createRoot, page } from './app/root';
+import { applyConfig } from './content/config';
+import { HeaderBar, PageHeaderBar } from './screens/HeaderBar';
 
 const SETTINGS = deriveSettings(resolveSettings({ APP_ID: '7', BASE_URL: 'https://org.example/' }));
 const URL_7 = SETTINGS.api_url;

@@ -1,24 +1,24 @@
 // Page-ready start-up: the root, the configuration request, every Part's operations, and the
 // page-level wiring. Device start-up runs on its own and neither waits for this nor is waited for.
 
-import { loadConfig } from '../content/config';
-import { createConfigWatch } from '../content/configWatch';
-import { startDevice } from '../device/device';
-import { installContentOps } from '../screens/content/ops';
-import { installFormOps } from '../screens/forms/ops';
-import { wireSwitchControls } from '../screens/switcher';
-import { installViewerOps } from '../screens/viewers/ops';
-import { installCustomPageOps } from '../services/custom/ops';
-import { installFeedOps } from '../services/feedLists';
-import { createFeedService } from '../services/feedService';
-import { installMapOps } from '../services/map';
-import type { Ctx } from './context';
-import { type EarlyStart, sendConfigRequest } from './early';
-import { refreshOnArrival } from './lazy';
-import { createRoot } from './root';
-import { createRuntime } from './runtime';
-import type { Settings } from './settings';
-import { createUi } from './ui';
+import type { Ctx } from './app/context';
+import { type EarlyStart, sendConfigRequest } from './app/early';
+import { refreshOnArrival } from './app/lazy';
+import { createRoot } from './app/root';
+import { createRuntime } from './app/runtime';
+import type { Settings } from './app/settings';
+import { createUi } from './app/ui';
+import { loadConfig } from './content/config';
+import { createConfigWatch } from './content/configWatch';
+import { startDevice } from './device/device';
+import { installContentOps } from './screens/content/ops';
+import { installFormOps } from './screens/forms/ops';
+import { wireSwitchControls } from './screens/switcher';
+import { installViewerOps } from './screens/viewers/ops';
+import { installCustomPageOps } from './services/custom/ops';
+import { installFeedOps } from './services/feedLists';
+import { createFeedService } from './services/feedService';
+import { installMapOps } from './services/map';
 
 export function startApp(
   win: Window,
