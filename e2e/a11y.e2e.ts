@@ -142,7 +142,15 @@ const settled = (page: Page, selector: string) =>
 const openMenu: Opener = async (page) => {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('navigation', { name: 'Menu' }).waitFor();
-  await page.waitForTimeout(700);
+  // Open means slid all the way in: the marker set and no slide still running.
+  await page.waitForFunction(() => {
+    const menu = document.querySelector('.menuPan.moveRight');
+    return (
+      menu !== null &&
+      menu.getAnimations().every((a) => a.playState === 'finished') &&
+      Math.round(menu.getBoundingClientRect().left) === 0
+    );
+  });
 };
 
 const openPopup: Opener = async (page) => {

@@ -408,6 +408,42 @@ const SCREENS: ReadonlyArray<readonly [string, string]> = [
   ['network', 'network-icon'],
 ];
 
+describe('the heading band', () => {
+  it('has one look on the content screens, Location and both forms', async () => {
+    const { page: p } = await openAs('7');
+    const looks: Record<string, unknown> = {};
+    for (const [screen, control, title] of [
+      ['about', 'about-icon', 'About Us'],
+      ['location', 'locationPage', 'Location'],
+      ['contactForm', 'contact-form-icon', 'Feedback Form'],
+      ['signupForm', 'signupIcon', 'Signup Form'],
+    ] as const) {
+      await go(p, control);
+      const heading = p.locator(`#${screen} .headingBand h2`);
+      await heading.waitFor();
+      // The text as drawn: a band in capitals would read "LOCATION".
+      expect(await heading.innerText()).toBe(title);
+      looks[screen] = await heading.evaluate((h) => {
+        const [text, band] = [getComputedStyle(h), getComputedStyle(h.parentElement!)];
+        return {
+          size: text.fontSize,
+          weight: text.fontWeight,
+          transform: text.textTransform,
+          spacing: text.letterSpacing,
+          colour: text.color,
+          background: band.backgroundColor,
+          padding: band.padding,
+        };
+      });
+      await screenshot(p, `band-${screen}`);
+    }
+    for (const screen of ['location', 'contactForm', 'signupForm']) {
+      expect(looks[screen], screen).toEqual(looks.about);
+    }
+    await p.context().close();
+  });
+});
+
 describe('every content screen', () => {
   it.each([
     ['default', () => app],

@@ -218,7 +218,11 @@ describe('the Facebook list', () => {
       document.querySelector('.fbList')!.getBoundingClientRect().bottom,
       window.innerHeight,
     ]);
-    expect(Math.round(edge[0]! - edge[1]!)).toBe(offset);
+    // Within half a pixel: a band of fractional height leaves the edge between two pixels.
+    expect(edge[0]! - edge[1]!).toBeCloseTo(offset, 0);
+    // A page that is due is waited for however late the trigger fires; then a short window in which
+    // no page that is not due may be asked for.
+    await expect.poll(() => relayed().length - before, { timeout: 10_000 }).toBe(pages);
     await p.waitForTimeout(400);
     await p.waitForLoadState('networkidle');
     expect(relayed().length - before).toBe(pages);
@@ -352,10 +356,17 @@ describe('blocks and the way in', () => {
 
   it('makes a call page entry a telephone link, and its page shows Call Us as the first tab', async () => {
     const opened = await openApp(browser, url);
-    const entry = opened.page.locator('#settings a', { hasText: 'Ring us' });
-    await entry.waitFor({ state: 'attached' });
-    expect(await entry.getAttribute('href')).toBe('tel:+441632960418');
-    expect(await entry.getAttribute('class')).not.toContain('custominner');
+    // The same entry in the home settings panel and in the side menu: found by its page's classes,
+    // but without the class that would switch screens instead of dialling.
+    for (const [holder, own] of [
+      ['#settings', 'settingsLink'],
+      ['.menuEntry', 'menuLink'],
+    ]) {
+      const entry = opened.page.locator(`${holder} a`, { hasText: 'Ring us' });
+      await entry.waitFor({ state: 'attached' });
+      expect(await entry.getAttribute('href')).toBe('tel:+441632960418');
+      expect(await entry.evaluate((a) => [...a.classList])).toEqual([own, 'custominner_ring', 'ring']);
+    }
     await opened.page.context().close();
     const { page: p } = await openApp(browser, `${url}#/custompage/ring`);
     await p.locator('#custompage .blockTab').first().waitFor();
@@ -378,6 +389,14 @@ describe('blocks and the way in', () => {
       location.hash = '#/custompage/events';
     });
     await p.locator('#custompage .showRssInner').first().waitFor();
+    expect(await p.locator('#custompage .customTitle h2').textContent()).toBe('Events');
+    // The page left last, named again once home is on show, opens again.
+    await p.locator('.aboutlink .backIcon').click();
+    expect(await screen(p)).toEqual(['home']);
+    await p.evaluate(() => {
+      location.hash = '#/custompage/events';
+    });
+    await expect.poll(() => screen(p)).toEqual(['custompage']);
     expect(await p.locator('#custompage .customTitle h2').textContent()).toBe('Events');
     await p.goto(`${url}#/custompage/nothing-here`);
     await p.reload();

@@ -328,6 +328,8 @@ describe.each(['contactForm', 'signupForm'] as const)('the %s', (form) => {
       await input(p, form, 'email_subject').focus();
       await p.locator(f.submit).click();
       await expect.poll(() => posts.length).toBe(1);
+      // The reply (or its absence) has been handled once the form is no longer sending.
+      await expect.poll(() => p.locator(`#${form} .formLoader`).isVisible()).toBe(false);
       await settled(p);
       expect(alerts).toEqual([]);
       expect(await values(p, form)).toEqual([TYPED[0]![1], TYPED[1]![1], '', TYPED[2]![1], TYPED[3]![1]]);

@@ -81,18 +81,24 @@ describe('stopping with SIGTERM', () => {
   });
 
   it('answers the request in flight before it exits', async () => {
-    const origin = http.createServer((_req, res) =>
+    let asked: () => void = () => undefined;
+    const inFlight = new Promise<void>((r) => {
+      asked = r;
+    });
+    const origin = http.createServer((_req, res) => {
+      asked();
       setTimeout(() => {
         res.writeHead(200, { 'content-type': 'application/rss+xml' });
         res.end('<rss version="2.0"><channel><title>Late</title></channel></rss>');
-      }, 600),
-    );
+      }, 600);
+    });
     await new Promise<void>((r) => origin.listen(0, '127.0.0.1', r));
     const feed = `http://127.0.0.1:${(origin.address() as AddressInfo).port}/slow.xml`;
     const { base, child, exited } = await start({ FEED_ALLOW_PRIVATE: '1' });
     const agent = new http.Agent({ keepAlive: true });
     const reply = request(agent, `${base}/ajax/services/feed/load?v=1.0&q=${encodeURIComponent(feed)}`);
-    await new Promise((r) => setTimeout(r, 200));
+    // Stopped while the back end is fetching the feed for it, not before the request reached it.
+    await inFlight;
     child.kill('SIGTERM');
     const answered = await reply;
     expect(answered).toMatchObject({ status: 200 });

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Redis } from 'ioredis';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { freePort } from '../../scripts/throwaway';
 import { connectRedis } from '../app';
 import { freshRedisUrl } from '../testing';
@@ -83,11 +83,22 @@ describe('the shared feed cache', () => {
 
   it('fetches again once an entry has outlived its time', async () => {
     const url = await freshRedisUrl();
-    await (await instance(url, { ttlMs: 150 })).load(`${base}/short.xml`, 10);
-    await (await instance(url, { ttlMs: 150 })).load(`${base}/short.xml`, 10);
+    // Every instance is connected before the first load, so the second load comes well inside the
+    // entry's time however busy the machine is; the third waits for Redis to have dropped it.
+    const [a, b, c] = [
+      await instance(url, { ttlMs: 1000 }),
+      await instance(url, { ttlMs: 1000 }),
+      await instance(url, { ttlMs: 1000 }),
+    ];
+    await a.load(`${base}/short.xml`, 10);
+    await b.load(`${base}/short.xml`, 10);
     expect(hits.get('/short.xml')).toBe(1);
-    await new Promise((r) => setTimeout(r, 250));
-    await (await instance(url, { ttlMs: 150 })).load(`${base}/short.xml`, 10);
+    const redis = clients[0]!;
+    await vi.waitFor(async () => expect(await redis.keys('feed:entry:*')).toEqual([]), {
+      timeout: 10_000,
+      interval: 50,
+    });
+    await c.load(`${base}/short.xml`, 10);
     expect(hits.get('/short.xml')).toBe(2);
   });
 
@@ -95,7 +106,8 @@ describe('the shared feed cache', () => {
     const url = await freshRedisUrl();
     const [a, b] = [await instance(url), await instance(url)];
     const first = a.load(`${base}/flaky.xml?ms=100`, 10);
-    await new Promise((r) => setTimeout(r, 30));
+    // b starts once a holds the lock and is fetching, which the origin sees.
+    await vi.waitFor(() => expect(hits.get('/flaky.xml')).toBe(1), { timeout: 10_000 });
     const second = b.load(`${base}/flaky.xml?ms=100`, 10);
     await expect(first).rejects.toThrow(/status 500/);
     expect((await second).title).toBe('/flaky.xml');

@@ -39,10 +39,11 @@ export function ScreenPart(props: { id: ScreenId; children: ComponentChildren })
   return props.children as VNode;
 }
 
-/** The band with the screen's name that opens every content screen. */
+/** The band with the screen's name that opens the content screens, Location and the forms: one
+ * element and one class for all of them, so they cannot drift apart in look. */
 export function HeadingBand(props: { title: string }) {
   return (
-    <div class="headingBand">
+    <div class="aboutHead headingBand">
       <h2>{props.title}</h2>
     </div>
   );

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { h, render } from 'preact';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Ctx } from '../app/context';
 import { preloadAll, refreshOnArrival } from '../app/lazy';
 import { createRoot } from '../app/root';
@@ -89,9 +89,10 @@ describe('a lazy screen family', () => {
     await settle();
     expect(host.querySelector('#about')).toBeNull();
     release();
-    await settle();
-    const about = host.querySelector<HTMLElement>('#about');
-    expect(about?.hidden).toBe(false);
+    // The arrival redraws from a timer of its own, as late as a busy machine runs it.
+    await vi.waitFor(() => expect(host.querySelector<HTMLElement>('#about')?.hidden).toBe(false), {
+      timeout: 10_000,
+    });
     expect(host.querySelector('#contact')).not.toBeNull();
   });
 

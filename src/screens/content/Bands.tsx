@@ -1,13 +1,9 @@
 import { BackGlyph } from '../icons';
+import { HeadingBand } from '../Screen';
 
-/** The band under the header that names a content screen. */
-export function AboutHead({ title }: { title: string }) {
-  return (
-    <div class="aboutHead headingBand">
-      <h2>{title}</h2>
-    </div>
-  );
-}
+/** The band under the header that names a content screen: the one band every screen with a
+ * heading shows. */
+export const AboutHead = HeadingBand;
 
 /** The header bar of the gallery and the social links: drawn over the inner header, with the
  * back control (a switch control by its class) and the screen's title. */

@@ -46,7 +46,12 @@ function useCustomPageAddress(ctx: Ctx): void {
   useEffect(() => {
     const follow = () => {
       const id = pageIdOf(location.hash);
-      if (id !== null && id !== ctx.root.custompagecontent?.menu_unique_id) {
+      // Compared with the screen on show, not with the page loaded last: that record stays set
+      // after the user goes home, and the address of the page left last must open it again.
+      const onShow = CUSTOM_SCREENS.has(ctx.ui.screen)
+        ? ctx.root.custompagecontent?.menu_unique_id
+        : undefined;
+      if (id !== null && id !== onShow) {
         ctx.act(() => openCustomPage(ctx, id, true));
       }
     };

@@ -47,6 +47,11 @@ describe('the custom pages in the side menu', () => {
           page_content: [{ pagetype: 'Call_Us', serviceurl: '+4412' }],
         },
         { title: 'Gallery links', menu_unique_id: 'galleryLink', page_content: [{ pagetype: 'Default' }] },
+        {
+          title: 'Call the desk',
+          menu_unique_id: 'connectwithus',
+          page_content: [{ pagetype: 'Call_Us', serviceurl: '+4413' }],
+        },
       ]),
     ).toEqual([
       {
@@ -58,7 +63,7 @@ describe('the custom pages in the side menu', () => {
       },
       {
         li: 'menuEntry',
-        classes: 'menuLink',
+        classes: 'menuLink custominner_ring ring',
         href: 'tel:+4412',
         icon: 'images/menu-other.svg',
         title: 'Ring us',
@@ -70,6 +75,14 @@ describe('the custom pages in the side menu', () => {
         href: '#/custompage/galleryLink',
         icon: 'images/menu-other.svg',
         title: 'Gallery links',
+      },
+      // ...and a call entry with such an id would switch screens as well as dial.
+      {
+        li: 'menuEntry',
+        classes: 'menuLink custominner_connectwithus',
+        href: 'tel:+4413',
+        icon: 'images/menu-other.svg',
+        title: 'Call the desk',
       },
     ]);
   });

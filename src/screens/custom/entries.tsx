@@ -17,7 +17,7 @@ export interface CustomEntry {
   id: string;
   title: string;
   href: string;
-  /** `custominner` and the page's own classes, or empty for a call page's telephone link. */
+  /** The page's own classes, after `custominner` unless it is a call page's telephone link. */
   classes: string;
   onClick?: () => void;
 }
@@ -29,15 +29,18 @@ export function customEntries(ctx: Ctx): CustomEntry[] {
   const { root } = ctx;
   return Object.entries(root.custompages).map(([id, page]: [string, PageRecord]) => {
     const title = page.title == null ? '' : String(page.title);
+    // Every entry, a call page's included, can be found by its page's classes; only `custominner`
+    // is held back from a call page, whose tap dials instead of switching screens.
+    const own = `custominner_${id}${CONTROL_CLASSES.has(id) ? '' : ` ${id}`}`;
     if (root.check_ifcallus?.(page)) {
       const number = firstBlock(page)?.serviceurl;
-      return { id, title, href: `tel:${number == null ? '' : String(number)}`, classes: '' };
+      return { id, title, href: `tel:${number == null ? '' : String(number)}`, classes: own };
     }
     return {
       id,
       title,
       href: customPageHref(id),
-      classes: `custominner custominner_${id}${CONTROL_CLASSES.has(id) ? '' : ` ${id}`}`,
+      classes: `custominner ${own}`,
       onClick: () => ctx.act(() => openCustomPage(ctx, id, false)),
     };
   });

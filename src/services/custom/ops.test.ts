@@ -48,9 +48,15 @@ function setup() {
   } as unknown as Ctx;
   installCustomPageOps(ctx);
   const { root } = ctx;
-  /** Waits until n requests are out (the media clients arrive in their own chunk first). */
+  /** Waits until n requests are out, as late as a busy machine makes the media clients' chunk. */
   const requests = async (n: number) => {
-    for (let i = 0; i < 200 && s.held.length < n; i++) await flush();
+    await s.sent(n);
+    return s.held;
+  };
+  /** The requests out once the media clients' chunk has arrived and what was set off has run:
+   * for checking that nothing more was sent. */
+  const sentSoFar = async () => {
+    await import('../media');
     await flush();
     return s.held;
   };
@@ -58,7 +64,7 @@ function setup() {
     const page: PageRecord = { title: 'Harbour', menu_unique_id: 'p1', page_content: blocks };
     return root.get_custompagecontent?.(page);
   };
-  return { s, root, ctx, alerts, bar, requests, open, renders: () => renders };
+  return { s, root, ctx, alerts, bar, requests, sentSoFar, open, renders: () => renders };
 }
 
 const post = (n: number) => ({ id: `p${n}`, from: { id: '4', name: 'Quay' }, message: `Post ${n}` });
@@ -83,10 +89,10 @@ describe('get_custompagecontent', () => {
     ['no blocks', []],
     ['a first Call_Us block', [{ pagetype: 'Call_Us', serviceurl: '123' }, FB]],
   ])('of a page with %s returns false and loads nothing', async (_case, blocks) => {
-    const { root, open, requests } = setup();
+    const { root, open, sentSoFar } = setup();
     const before = JSON.stringify(root);
     expect(open(...blocks)).toBe(false);
-    expect(await requests(0)).toEqual([]);
+    expect(await sentSoFar()).toEqual([]);
     expect(JSON.stringify(root)).toBe(before);
   });
 
@@ -171,12 +177,12 @@ describe('get_custompagecontent', () => {
   });
 
   it('stores a Default block at once and asks for nothing', async () => {
-    const { root, open, requests } = setup();
+    const { root, open, sentSoFar } = setup();
     const block = { pagetype: 'Default', imagename: 'b.png', text_content: '<p>Hi</p>' };
     expect(open(block)).toBe(true);
     expect(root.custompagedatatype).toBe('textcustompage');
     expect(root.textcustomepagecontent).toBe(block);
-    expect(await requests(0)).toEqual([]);
+    expect(await sentSoFar()).toEqual([]);
   });
 
   it.each([
@@ -184,9 +190,9 @@ describe('get_custompagecontent', () => {
     ['a video block of no known mode', { pagetype: 'Youtube', youtubeservicetype: 'Feed' }],
     ['a video block without a mode', { pagetype: 'Youtube' }],
   ])('loads nothing for %s and still returns true', async (_case, block) => {
-    const { root, open, requests } = setup();
+    const { root, open, sentSoFar } = setup();
     expect(open(block)).toBe(true);
-    expect(await requests(0)).toEqual([]);
+    expect(await sentSoFar()).toEqual([]);
     expect(root.custompagedatatype).toBeUndefined();
   });
 
@@ -215,13 +221,13 @@ describe('get_custompagecontent', () => {
 
 describe('Facebook paging', () => {
   it('appends page after page to the same list and stops at a page that names no next one', async () => {
-    const { root, open, requests } = setup();
+    const { root, open, requests, sentSoFar } = setup();
     open(FB);
     const list = root.fbfeeds;
     const [p1] = await requests(1);
     // A trigger while the first page is out sends nothing more.
     root.loadmore_fbfeed?.();
-    expect(await requests(2)).toHaveLength(1);
+    expect(await sentSoFar()).toHaveLength(1);
     await p1?.reply({ data: [post(1), post(2)], paging: { next: 'https://org.example/n?2' } });
     root.loadmore_fbfeed?.();
     const [, p2] = await requests(2);
@@ -231,7 +237,7 @@ describe('Facebook paging', () => {
     expect(root.nextfeedlink).toBeUndefined();
     root.loadmore_fbfeed?.();
     root.loadmore_fbfeed?.();
-    expect(await requests(3)).toHaveLength(2);
+    expect(await sentSoFar()).toHaveLength(2);
   });
 
   it.each([
@@ -239,7 +245,7 @@ describe('Facebook paging', () => {
     ['has no paging at all', () => ({ data: [] })],
     ['names an empty next address', () => ({ data: [], paging: { next: '' } })],
   ])('ends the paging at a page that %s', async (_case, last) => {
-    const { root, open, requests } = setup();
+    const { root, open, requests, sentSoFar } = setup();
     open(FB);
     const [p1] = await requests(1);
     await p1?.reply({ data: [post(1)], paging: { next: 'https://org.example/n?end' } });
@@ -247,7 +253,7 @@ describe('Facebook paging', () => {
     const [, p2] = await requests(2);
     await p2?.reply(last('https://org.example/n?end'));
     root.loadmore_fbfeed?.();
-    expect(await requests(3)).toHaveLength(2);
+    expect(await sentSoFar()).toHaveLength(2);
     expect(root.fbfeeds?.map((p) => p.id)).toEqual(['p1']);
   });
 
@@ -283,7 +289,7 @@ describe('Facebook paging', () => {
 
 describe('Instagram paging', () => {
   it('follows the next page with a callback and appends to the very list on show', async () => {
-    const { root, open, requests } = setup();
+    const { root, open, requests, sentSoFar } = setup();
     open({ pagetype: 'Photos', servicetype: 'Instagram', serviceproviderurl: 'quay' });
     const [p1] = await requests(1);
     await p1?.reply({ data: [{ id: 'a' }], pagination: { next_url: 'https://tags.example/next?max=1' } });
@@ -295,7 +301,7 @@ describe('Instagram paging', () => {
     expect(root.instagramdata).toBe(list);
     expect(list?.map((m) => m.id)).toEqual(['a', 'b']);
     root.loadmore_instagramimages?.();
-    expect(await requests(3)).toHaveLength(2);
+    expect(await sentSoFar()).toHaveLength(2);
   });
 
   it('opens a later Instagram block on its own first page, not on what the earlier one left', async () => {

@@ -6,7 +6,8 @@ import { createHttp, type Http } from '../../app/http';
 export interface Held {
   url: string;
   init: RequestInit;
-  /** Answers with this JSON document, padded with the callback name when the request asked for one. */
+  /** Answers with this JSON document, padded with the callback name when the request asked for one;
+   * resolves once the client has read the reply and what it set off has run. */
   reply(doc: unknown, status?: number): Promise<void>;
   fail(): Promise<void>;
 }
@@ -14,6 +15,8 @@ export interface Held {
 export interface ScriptedHttp {
   http: Http;
   held: Held[];
+  /** Resolves with the held requests once at least `n` have been sent, however late they leave. */
+  sent(n: number): Promise<Held[]>;
   /** The held request whose address contains the text. */
   find(part: string): Held;
 }
@@ -23,6 +26,7 @@ export const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 export function scriptedHttp(): ScriptedHttp {
   const held: Held[] = [];
+  const waiting: Array<{ n: number; resolve: (all: Held[]) => void }> = [];
   const fetch = ((input: string, init: RequestInit) =>
     new Promise<Response>((resolve, reject) => {
       const padded = /[?&](json)?callback=cb(&|$)/.test(input);
@@ -31,7 +35,16 @@ export function scriptedHttp(): ScriptedHttp {
         init,
         reply: async (doc, status = 200) => {
           const body = padded ? `cb(${JSON.stringify(doc)})` : JSON.stringify(doc);
-          resolve(new Response(body, { status, headers: { 'content-type': 'application/json' } }));
+          const res = new Response(body, { status, headers: { 'content-type': 'application/json' } });
+          // Waits for the client to have read the body, however long a busy machine makes that; from
+          // there on the client and the continuations it settles are promise steps, which one turn
+          // of the event loop runs to their end.
+          const read = res.text.bind(res);
+          const wasRead = new Promise<void>((done) => {
+            res.text = () => read().finally(done);
+          });
+          resolve(res);
+          await wasRead;
           await flush();
         },
         fail: async () => {
@@ -39,11 +52,17 @@ export function scriptedHttp(): ScriptedHttp {
           await flush();
         },
       });
+      for (const w of waiting.filter((w) => held.length >= w.n)) {
+        waiting.splice(waiting.indexOf(w), 1);
+        w.resolve(held);
+      }
     })) as unknown as typeof globalThis.fetch;
   const http = createHttp({ fetch, loading: { start() {}, complete() {} }, callbackName: () => 'cb' });
   return {
     http,
     held,
+    sent: (n) =>
+      held.length >= n ? Promise.resolve(held) : new Promise((resolve) => waiting.push({ n, resolve })),
     find(part) {
       const hit = held.find((h) => h.url.includes(part));
       if (!hit) throw new Error(`no request for ${part}; seen ${held.map((h) => h.url).join(', ')}`);
