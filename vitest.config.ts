@@ -1,4 +1,8 @@
+import os from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+const E2E_WORKERS =
+  Number(process.env.E2E_WORKERS) || Math.min(4, Math.max(1, Math.floor(os.availableParallelism() / 3)));
 
 // Three kinds of tests behind one gate: logic in Node, the back end against real database and
 // cache servers (started once for the run), and screens in real Chromium.
@@ -30,7 +34,12 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          // Each file builds its own app and starts its own back ends and browser on free ports and
+          // fresh folders, so files share nothing and run side by side; a few at a time, since each
+          // holds a browser. E2E_WORKERS=1 runs them one after another.
+          maxWorkers: E2E_WORKERS,
+          // After the Node projects, which use all the cores for a moment of their own.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -145,8 +145,8 @@ const openMenu: Opener = async (page) => {
   // Open means slid all the way in: the marker set and no slide still running.
   await page.waitForFunction(() => {
     const menu = document.querySelector('.menuPan.moveRight');
+    if (!menu) return false;
     return (
-      menu !== null &&
       menu.getAnimations().every((a) => a.playState === 'finished') &&
       Math.round(menu.getBoundingClientRect().left) === 0
     );

@@ -14,11 +14,19 @@ import { loadSettings, type Settings } from '../server/settings';
 import { buildApp, launchBrowser } from './harness';
 
 export async function freePort(): Promise<number> {
+  const { port, release } = await reservePort();
+  await release();
+  return port;
+}
+
+/** A free port held by a placeholder until `release`: the back end's address has to be known
+ * before its build, and browser test files run side by side, so a port left free meanwhile could
+ * be taken by another file's server. */
+export async function reservePort(): Promise<{ port: number; release: () => Promise<void> }> {
   const s = netServer();
   await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
   const port = (s.address() as { port: number }).port;
-  await new Promise<void>((r) => s.close(() => r()));
-  return port;
+  return { port, release: () => new Promise<void>((r) => s.close(() => r())) };
 }
 
 export interface RealBackend {
@@ -45,7 +53,7 @@ export interface RealBackendOptions {
 }
 
 export async function startRealBackend(options: RealBackendOptions = {}): Promise<RealBackend> {
-  const port = await freePort();
+  const { port, release } = await reservePort();
   const url = `http://127.0.0.1:${port}/`;
   const dataDir = mkdtempSync(join(tmpdir(), 'app-backend-'));
   const settings = loadSettings({
@@ -62,6 +70,7 @@ export async function startRealBackend(options: RealBackendOptions = {}): Promis
   const folders = dataFolders(settings);
   if (options.demo) await importDemo(app.backend.configs, folders, url);
   await options.prepare?.({ app, url, settings, folders });
+  await release();
   await app.listen({ port, host: '127.0.0.1' });
   const browser = await launchBrowser();
   return {
