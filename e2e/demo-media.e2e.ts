@@ -101,6 +101,7 @@ describe('the demo without keys', () => {
         if (i > 0) await p.locator('#custompage .blockTab').nth(i).click();
         seen.push(`${pg.menu_unique_id}/${i}:${await blockShowsContent(p)}`);
         await picturesSettled(p);
+        await p.waitForLoadState('networkidle');
         await screenshot(p, `demo-media-${pg.menu_unique_id}-${i}`);
       }
       expect(alerts).toEqual([]);

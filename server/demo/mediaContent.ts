@@ -173,7 +173,7 @@ export const ALBUMS: DemoAlbum[] = [
     title: 'School garden beds',
     pictures: ['garden-1', 'garden-2', 'seedlings-1', 'seedlings-2'],
   },
-  { id: '5900002', title: 'Repair café', pictures: ['cafe-1', 'cafe-2', 'lamp-2', 'radio-2', 'patching-2'] },
+  { id: '5900002', title: 'Repair café', pictures: ['cafe-2', 'lamp-2', 'radio-2', 'patching-2'] },
   {
     id: '5900003',
     title: 'Riverside and library',

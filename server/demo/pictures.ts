@@ -90,7 +90,14 @@ function pegboard(x: number, y: number, w: number, h: number, rnd: Rnd, wall: st
 
 function person(x: number, y: number, scale: number, rnd: Rnd): string {
   const skin = pick(rnd, ['#f1c7a5', '#d79f78', '#a86f4b', '#7a4a2f', '#e8b48f']);
-  const hair = pick(rnd, ['#2b1d14', '#5a3a22', '#c89b5a', '#7d7d7d', '#1c1c1c', '#8a3b1c']);
+  // Hair always stands apart from the face, whatever the skin tone.
+  const dark = skin === '#a86f4b' || skin === '#7a4a2f';
+  const hair = pick(
+    rnd,
+    dark
+      ? ['#141414', '#1f1a17', '#c9c9c9']
+      : ['#2b1d14', '#5a3a22', '#c89b5a', '#7d7d7d', '#1c1c1c', '#8a3b1c'],
+  );
   const shirt = pick(rnd, ACCENTS);
   const long = rnd() > 0.5;
   return (
