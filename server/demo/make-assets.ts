@@ -4,6 +4,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+import { FEEDS_WRITTEN_AT, rfc822 } from './demo';
 import { clientSvg, logoSvg, portraitSvg, random, render, SCENE_NAMES, sceneSvg } from './pictures';
 
 const here = import.meta.dirname;
@@ -92,8 +93,6 @@ async function writePictures(): Promise<number> {
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const cdata = (s: string) => `<![CDATA[${s.replace(/]]>/g, ']]]]><![CDATA[>')}]]>`;
 
-const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const FULL_MONTHS = [
   'January',
   'February',
@@ -108,13 +107,7 @@ const FULL_MONTHS = [
   'November',
   'December',
 ];
-const START = Date.UTC(2026, 10, 28, 9, 30);
-
-function rfc822(t: number): string {
-  const d = new Date(t);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${DAYS[d.getUTCDay()]}, ${two(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:00 +0000`;
-}
+const START = FEEDS_WRITTEN_AT;
 
 function longDate(t: number): string {
   const d = new Date(t);
@@ -281,37 +274,37 @@ const NOTES: Story[] = [
 
 const UPCOMING: Story[] = [
   [
-    'Repair café',
+    'Repair café this Saturday, 10:00',
     'Bring the broken thing and, if you can, its charger. Volunteers sit down with you and you mend it together.',
     'news1.png',
     'Repair',
   ],
   [
-    'Winter tea and open studio',
+    'Winter tea and open studio, Sunday 14:00',
     'Members show what they made this season. Tea, cake and a warm hall.',
     'event1.png',
     'Open studio',
   ],
   [
-    'Seedling swap',
+    'Seedling swap next Sunday',
     'Tomato, bean and herb seedlings on the windowsill. Take two, leave two.',
     'event4.png',
     'Garden',
   ],
   [
-    'Family soldering morning',
+    'Family soldering morning, 3 January',
     'Blinking badge kits for children aged eight and up, with an adult.',
     'news4.png',
     'Classes',
   ],
   [
-    'Towpath litter pick and bench oiling',
+    'Towpath litter pick, 10 January',
     'Gloves, pickers and linseed oil provided; meet at the first bench.',
     'event2.png',
     'Outdoors',
   ],
   [
-    'Story time in the reading nook',
+    'Story time in the reading nook, every Wednesday',
     'The Valley Library reads to the children in the nook our members built.',
     'event3.png',
     'Partners',
@@ -489,16 +482,7 @@ function writeFeeds(): string[] {
       'archive.xml',
       rss('Kestrel Valley Makers – Archive', 'Every event since we opened', archive(500), true),
     ],
-    [
-      'events.xml',
-      rss(
-        'Kestrel Valley Makers – Events',
-        'Coming up',
-        dated(UPCOMING, -48, START + 72 * 3_600_000),
-        false,
-        true,
-      ),
-    ],
+    ['events.xml', rss('Kestrel Valley Makers – Events', 'Coming up', dated(UPCOMING, 20), false, true)],
     [
       'repairs.xml',
       rss('Kestrel Valley Makers – Repair log', 'What we mended together', dated(REPAIRS, 40), true),

@@ -10,7 +10,7 @@ import { createInstagramService } from '../../src/services/media/instagram';
 import { createPicasaService } from '../../src/services/media/picasa';
 import { createYoutubeService } from '../../src/services/media/youtube';
 import { createServer } from '../app';
-import { testSettings } from '../testing';
+import { startInstance, tempDir, testSettings } from '../testing';
 import { DEMO_SOURCES, type DemoSource, demoBuildSettings, demoMediaSources } from './media';
 import { ALBUMS, POSTS, POSTS_PER_PAGE } from './mediaContent';
 
@@ -199,6 +199,22 @@ describe('a back end without the demo', () => {
       expect(relay.statusCode).toBe(503);
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('the back end run alone', () => {
+  it.each([
+    ['without DEMO_MEDIA', {}, 404],
+    ['with DEMO_MEDIA=1', { DEMO_MEDIA: '1' }, 200],
+  ])('%s answers the demo video search with %i', async (_case, env, status) => {
+    const instance = await startInstance({ DATA_DIR: tempDir(), ...env });
+    try {
+      const res = await fetch(`${instance.base}/demo/youtube/v3/search?q=x`);
+      expect(res.status).toBe(status);
+    } finally {
+      instance.child.kill('SIGTERM');
+      await instance.exited;
     }
   });
 });
