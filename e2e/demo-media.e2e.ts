@@ -51,12 +51,20 @@ async function blockShowsContent(p: Page): Promise<'row' | 'picture'> {
   return (await handle.jsonValue()) as 'row' | 'picture';
 }
 
-/** Waits until every picture on screen has loaded, so a screenshot shows what a user sees. */
+/** Waits until every picture on screen has loaded and is decoded, so a screenshot shows what a
+ * user sees. */
 async function picturesSettled(p: Page) {
   await p.waitForFunction(() =>
     [...document.querySelectorAll<HTMLImageElement>('#custompage img')]
       .filter((img) => img.getBoundingClientRect().top < window.innerHeight)
       .every((img) => img.complete && img.naturalWidth > 0),
+  );
+  await p.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll<HTMLImageElement>('#custompage img')]
+        .filter((img) => img.getBoundingClientRect().top < window.innerHeight)
+        .map((img) => img.decode()),
+    ),
   );
 }
 

@@ -63,11 +63,13 @@ const UPLOADS: [name: string, svg: () => string][] = [
 function mediaPictures(): [string, () => string][] {
   const list: [string, () => string][] = [];
   SCENE_NAMES.forEach((scene, i) => {
-    for (const take of [1, 2])
-      list.push([
-        `${scene}-${take}.png`,
-        () => sceneSvg(scene, 100 + i * 2 + take, SCENE.width, SCENE.height),
-      ]);
+    for (const take of [1, 2]) {
+      const seed = 100 + i * 2 + take;
+      const closeUp = take === 2;
+      list.push([`${scene}-${take}.png`, () => sceneSvg(scene, seed, SCENE.width, SCENE.height, closeUp)]);
+      // The videos' thumbnails: a list row shows them about 113 pixels wide.
+      list.push([`${scene}-${take}-small.png`, () => sceneSvg(scene, seed, 320, 240, closeUp)]);
+    }
   });
   list.push(['avatar-1.png', () => logoSvg(400)]);
   for (const n of [1, 2, 3]) list.push([`avatar-${n + 1}.png`, () => portraitSvg(30 + n, 400)]);

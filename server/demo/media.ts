@@ -149,7 +149,7 @@ export async function demoMediaRoutes(
   if (sources.has('youtube')) {
     const videos = (list: DemoVideo[], tag: string) =>
       list.map((v, i) => {
-        const thumb = { url: pic(v.picture), width: 480, height: 360 };
+        const thumb = { url: pic(`${v.picture}-small`), width: 320, height: 240 };
         return {
           kind: 'youtube#searchResult',
           etag: `${tag}-${i}`,

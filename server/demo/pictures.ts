@@ -423,10 +423,12 @@ const SCENES: Record<string, Scene> = {
 export const SCENE_NAMES = Object.keys(SCENES);
 
 /** A scene as an SVG document of the given size, cut from the middle of the stage. */
-export function sceneSvg(name: string, seed: number, width: number, height: number): string {
+export function sceneSvg(name: string, seed: number, width: number, height: number, closeUp = false): string {
   const draw = SCENES[name];
   if (!draw) throw new Error(`no scene ${name}`);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${W} ${H}" preserveAspectRatio="xMidYMid slice">${draw(random(seed))}</svg>`;
+  // A close-up is a second shot of the same scene: a third nearer, a little off the middle.
+  const view = closeUp ? `${W * 0.2} ${H * 0.18} ${W * 0.7} ${H * 0.7}` : `0 0 ${W} ${H}`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${view}" preserveAspectRatio="xMidYMid slice">${draw(random(seed))}</svg>`;
 }
 
 /** A head-and-shoulders portrait on a soft background. */
