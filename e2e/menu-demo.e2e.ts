@@ -46,7 +46,11 @@ describe('the demo menu and popup', () => {
     await p.locator('.menuPan .menu-close').click();
     await p.waitForFunction(() => document.querySelector('.menuPan')?.getAnimations().length === 0);
     await p.locator('.addOption').click();
-    expect(await p.locator('.popup .popupAction').allTextContents()).toEqual(['Latest Posts', 'Contact Us']);
+    expect(await p.locator('.popup .popupAction').allTextContents()).toEqual([
+      'Latest Posts',
+      'Contact Us',
+      'Call Us',
+    ]);
     expect(await seriousFindings(p, '.popup')).toEqual([]);
     await screenshot(p, `demo-popup-${theme}`);
     expect(alerts).toEqual([]);

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Browser } from 'playwright-core';
 import { createServer, dataFolders } from '../server/app';
 import { DEMO_APP_ID, importDemo } from '../server/demo/demo';
+import { DEMO_SOURCES, demoBuildSettings } from '../server/demo/media';
 import { loadSettings, type Settings } from '../server/settings';
 import { buildApp, launchBrowser } from './harness';
 
@@ -44,6 +45,8 @@ export interface RealBackendOptions {
   appId?: string;
   /** Installs the demo organisation as the demo's app id. */
   demo?: boolean;
+  /** Serves the demo media sources and builds the app against them, as `npm start` does without keys. */
+  demoMedia?: boolean;
   /** Back-end settings beside the port, data folder and address. */
   env?: (url: string) => Record<string, string>;
   /** Build settings beside the app id and the back end's address; `false`: no build is served. */
@@ -62,11 +65,17 @@ export async function startRealBackend(options: RealBackendOptions = {}): Promis
     PUBLIC_URL: url,
     ...options.env?.(url),
   });
+  const demoMedia = new Set(options.demoMedia ? DEMO_SOURCES : []);
   const dist =
     options.build === false
       ? undefined
-      : await buildApp({ APP_ID: options.appId ?? DEMO_APP_ID, BASE_URL: url, ...options.build?.(url) });
-  const app = await createServer({ settings, distDir: dist ?? dataDir });
+      : await buildApp({
+          APP_ID: options.appId ?? DEMO_APP_ID,
+          BASE_URL: url,
+          ...demoBuildSettings(url, demoMedia),
+          ...options.build?.(url),
+        });
+  const app = await createServer({ settings, distDir: dist ?? dataDir, demoMedia });
   const folders = dataFolders(settings);
   if (options.demo) await importDemo(app.backend.configs, folders, url);
   await options.prepare?.({ app, url, settings, folders });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { Redis } from 'ioredis';
 import type { Backend } from './context';
+import { type DemoSource, demoFacebookPage, demoMediaRoutes } from './demo/media';
 import { RedisFeedCache } from './feed/cache';
 import { PublicError } from './feed/errors';
 import { FeedService } from './feed/service';
@@ -31,6 +32,8 @@ export interface ServerOptions {
   mailTransport?: MailTransport;
   /** An already opened storage; by default the one the settings name. Closed with the server. */
   storage?: Storage;
+  /** The media sources whose demo routes this server answers (`<base>demo/…`); none by default. */
+  demoMedia?: ReadonlySet<DemoSource>;
 }
 
 declare module 'fastify' {
@@ -165,7 +168,13 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         await formRoutes(limited, backend);
         await deviceRoutes(limited, backend);
       });
-      await facebookRoutes(api, backend);
+      const demoMedia = options.demoMedia ?? new Set<DemoSource>();
+      await facebookRoutes(
+        api,
+        backend,
+        demoMedia.has('facebook') ? () => demoFacebookPage(settings.PUBLIC_URL, 1) : undefined,
+      );
+      await demoMediaRoutes(api, settings.PUBLIC_URL, demoMedia);
       await feedRoutes(api, backend);
       await photoFeedRoutes(api, backend);
     },

@@ -3,11 +3,22 @@
 
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { createServer } from './app';
+import { createServer, type ServerOptions } from './app';
+import { demoMediaSources } from './demo/media';
 import { loadSettings, type Settings } from './settings';
 
-export async function listen(settings: Settings, distDir?: string): Promise<FastifyInstance> {
-  const app = await createServer({ settings, distDir, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+/** `options` may replace the operators' JSON log and add the demo media routes. */
+export async function listen(
+  settings: Settings,
+  distDir?: string,
+  options: Pick<ServerOptions, 'logger' | 'demoMedia'> = {},
+): Promise<FastifyInstance> {
+  const app = await createServer({
+    settings,
+    distDir,
+    logger: options.logger ?? { level: process.env.LOG_LEVEL ?? 'info' },
+    demoMedia: options.demoMedia,
+  });
   await app.listen({ port: settings.PORT, host: settings.HOST });
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
@@ -37,7 +48,8 @@ export async function listen(settings: Settings, distDir?: string): Promise<Fast
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const app = await listen(loadSettings());
+  // A deployed back end answers for no demo source unless DEMO_MEDIA=1 asks for them.
+  const app = await listen(loadSettings(), undefined, { demoMedia: demoMediaSources(process.env, false) });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : loadSettings().PORT;
   // The one line a supervising process (or a test) waits for.

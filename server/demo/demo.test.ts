@@ -101,6 +101,22 @@ describe('the demo organisation', () => {
     }
   });
 
+  it('dates every feed from the day of the import: the newest entry is a couple of hours old', async () => {
+    const doc = await config();
+    const byTitle = new Map(doc.menus.map((m) => [m.title, m]));
+    const addresses = [
+      byTitle.get('RSS Feed')?.rssfeedurl,
+      byTitle.get('Business Wire Feed')?.businesswirefeedurl,
+      byTitle.get('QN Feed')?.qnfeedurl,
+    ];
+    for (const a of addresses) {
+      const times = (await feed(a)).entries.map((e) => Date.parse(e.publishedDate));
+      const newest = Math.max(...times);
+      expect(newest, String(a)).toBeLessThanOrEqual(Date.now());
+      expect(Date.now() - newest, String(a)).toBeLessThan(3 * 3_600_000);
+    }
+  });
+
   it('has an archive of 500 entries with media groups and pictures in the content', async () => {
     const doc = await config();
     const f = await feed(doc.menus.find((m) => m.title === 'Archive Feed')?.archivefeedurl);

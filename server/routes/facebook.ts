@@ -4,7 +4,7 @@ import { PublicError } from '../feed/errors';
 import { guardedFetch } from '../feed/fetch';
 import { ERROR_REPLY } from './schemas';
 
-interface GraphPage {
+export interface GraphPage {
   data: unknown[];
   paging: { next: string };
 }
@@ -23,7 +23,12 @@ function decodeCursor(cursor: string): string | undefined {
   return text.startsWith('/') ? text : undefined;
 }
 
-export async function facebookRoutes(app: FastifyInstance, backend: Backend): Promise<void> {
+/** `demoFeed` answers the first page while no token is set, for the demo's feed (see demo/media.ts). */
+export async function facebookRoutes(
+  app: FastifyInstance,
+  backend: Backend,
+  demoFeed?: () => GraphPage,
+): Promise<void> {
   const { GRAPH_API_BASE, FACEBOOK_ACCESS_TOKEN, PUBLIC_URL, FEED_TIMEOUT_MS, FEED_MAX_BYTES } =
     backend.settings;
   const graph = new URL(GRAPH_API_BASE);
@@ -130,7 +135,10 @@ export async function facebookRoutes(app: FastifyInstance, backend: Backend): Pr
         response: pageReply,
       },
     },
-    async (req) => relay(graphAddress(req.body.url)),
+    async (req) => {
+      const url = graphAddress(req.body.url);
+      return demoFeed && !FACEBOOK_ACCESS_TOKEN ? demoFeed() : relay(url);
+    },
   );
 
   app.get<{ Querystring: { cursor: string } }>(
