@@ -253,7 +253,9 @@ async function lighthouseAudits(url: string): Promise<void> {
   const savings = new Map<string, { ms: number; kib: number }[]>();
   for (const r of runs)
     for (const [title, saved] of r.opportunities) savings.set(title, [...(savings.get(title) ?? []), saved]);
-  for (const [title, saved] of [...savings].sort((a, b) => b[1].length - a[1].length).slice(0, 5)) {
+  const weight = (saved: { ms: number; kib: number }[]) =>
+    saved.length * 1e6 + median(saved.map((s) => s.ms)) * 100 + median(saved.map((s) => s.kib));
+  for (const [title, saved] of [...savings].sort((a, b) => weight(b[1]) - weight(a[1])).slice(0, 5)) {
     const ms = median(saved.map((s) => s.ms));
     const kib = median(saved.map((s) => s.kib));
     line(
