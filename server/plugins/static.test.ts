@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -19,6 +19,10 @@ writeFileSync(path.join(dist, 'assets', 'big-Q1w2.js'), BIG);
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(4000, 1)]);
 mkdirSync(path.join(dist, 'images'));
 writeFileSync(path.join(dist, 'images', 'spinner.gif'), GIF);
+// A link in the build folder to a file outside it.
+const outside = mkdtempSync(path.join(tmpdir(), 'outside-'));
+writeFileSync(path.join(outside, 'private.txt'), 'not for the assets route');
+symlinkSync(path.join(outside, 'private.txt'), path.join(dist, 'images', 'leak.txt'));
 
 const app = Fastify();
 await registerAppFiles(app, dist);
@@ -50,7 +54,7 @@ describe('the built app files', () => {
     expect((await app.inject({ url: '/assets/purify.es-Xy_9.js' })).body).toBe('export {}');
   });
 
-  it.each(['/assets/..%2Fsecret.txt', '/assets/%2E%2E%2Fsecret.txt', '/assets/.hidden'])(
+  it.each(['/assets/..%2Fsecret.txt', '/assets/%2E%2E%2Fsecret.txt', '/assets/.hidden', '/images/leak.txt'])(
     'refuses %s',
     async (url) => {
       const res = await app.inject({ url });

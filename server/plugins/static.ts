@@ -122,13 +122,12 @@ function matches(ifNoneMatch: string, etag: string): boolean {
  * build after the server started) is read on its first request. */
 export async function registerAppFiles(app: FastifyInstance, distDir: string): Promise<void> {
   const held = new Map<string, Promise<Held | null>>();
-  const root = realpath(distDir).catch(() => path.resolve(distDir));
 
   const read = async (file: string): Promise<Held | null> => {
     try {
-      const full = await realpath(path.join(distDir, file));
+      const [full, root] = await Promise.all([realpath(path.join(distDir, file)), realpath(distDir)]);
       // A link inside the build that leads out of it is not part of the build.
-      if (!full.startsWith((await root) + path.sep)) return null;
+      if (!full.startsWith(root + path.sep)) return null;
       const info = await stat(full);
       if (!info.isFile()) return null;
       const plain = await readFile(full);
