@@ -8,6 +8,7 @@ import { RedisFeedCache } from './feed/cache';
 import { PublicError } from './feed/errors';
 import { FeedService } from './feed/service';
 import { type MailTransport, SubmissionMailer, transportFromSettings } from './mail';
+import { registerCompression } from './plugins/compress';
 import { registerCors } from './plugins/cors';
 import { registerForms } from './plugins/form';
 import { healthRoutes } from './plugins/health';
@@ -148,6 +149,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     return reply.code(status).send({ error: err.message });
   });
 
+  // First, so that every route declared after it is compressed as the client allows.
+  await registerCompression(app);
   await registerCors(app);
   await registerForms(app, settings.FORM_BODY_LIMIT);
   await registerFileSender(app, settings.DATA_DIR);
