@@ -140,37 +140,32 @@ const EAGER_ROWS = 12;
 
 const watchers = new WeakMap<HTMLElement, IntersectionObserver>();
 
-/** Waiting pictures are watched in groups: the first of each group stands for the group, so the
- * browser tracks a few dozen elements per list rather than hundreds on every frame. */
-const WATCH_GROUP = 8;
-
-/** Gives each waiting picture of the list its address once its row comes within a screen of
- * view. The browser's own lazy loading does not help here: a picture that the page has shown
- * before (the same list fetched again) is taken from its cache at once, and 500 of them made a
- * rebuilt list cost twice what a new one does. */
+/** Gives the waiting pictures of a block of rows their addresses once any part of the block comes
+ * within a screen of view, from above or below. The blocks are what is watched, not the pictures:
+ * a block off screen is skipped by the browser (no layout inside it), so a watched picture there
+ * has no place to be seen at, and a block is the smallest piece that always has one. A list of
+ * 500 has 50 of them, few enough to track on every frame. The browser's own lazy loading does not
+ * help here: a picture that the page has shown before (the same list fetched again) is taken from
+ * its cache at once, and 500 of them made a rebuilt list cost twice what a new one does. */
 function watchPictures(host: HTMLElement): void {
   watchers.get(host)?.disconnect();
   watchers.delete(host);
-  const waiting = [...host.querySelectorAll<HTMLImageElement>('img[data-src]')];
-  if (waiting.length === 0) return;
-  const groups = new Map<Element, HTMLImageElement[]>();
-  for (let i = 0; i < waiting.length; i += WATCH_GROUP) {
-    const group = waiting.slice(i, i + WATCH_GROUP);
-    groups.set(group[0] as HTMLImageElement, group);
-  }
+  const blocks = [...host.children].filter((block) => block.querySelector('img[data-src]') !== null);
+  if (blocks.length === 0) return;
+  let left = blocks.length;
   const watcher = new IntersectionObserver(
     (seen) => {
       for (const { isIntersecting, target } of seen) {
         if (!isIntersecting) continue;
         watcher.unobserve(target);
-        for (const img of groups.get(target) ?? []) showPicture(img);
-        groups.delete(target);
+        for (const img of target.querySelectorAll<HTMLImageElement>('img[data-src]')) showPicture(img);
+        left -= 1;
       }
-      if (groups.size === 0) watcher.disconnect();
+      if (left === 0) watcher.disconnect();
     },
     { rootMargin: '100% 0px' },
   );
-  for (const first of groups.keys()) watcher.observe(first);
+  for (const block of blocks) watcher.observe(block);
   watchers.set(host, watcher);
 }
 
