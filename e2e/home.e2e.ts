@@ -381,7 +381,7 @@ describe('feed replies', () => {
   it('alerts once on a failed feed request and takes the spinner away', async () => {
     const { page: p, alerts } = await open('27');
     const failed = 'No Internet Connection. Connect to your network and try againn';
-    // The home feed request of device ready (the browser reports it after load) fails first,
+    // The home feed request of device ready (the browser reports it once the app runs) fails first,
     // then the tap's own: one alert for each failed request.
     await expect.poll(() => alerts).toEqual([failed]);
     await p.locator('#myTab .tab', { hasText: 'Home' }).click();

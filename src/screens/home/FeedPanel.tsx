@@ -3,7 +3,7 @@ import type { RootOps } from '../../app/root';
 import type { FeedEntry } from '../../content/types';
 import { timeSince } from '../../services/filters';
 import { memo } from '../memo';
-import { type Sanitized, sanitize } from '../RichText';
+import { type Sanitized, sanitize, textLookalike } from '../RichText';
 import { onRowTap } from '../rows';
 import { TabPanel } from './TabPanel';
 import type { PanelId } from './tabs';
@@ -100,11 +100,17 @@ function writeRows(host: HTMLElement, list: FeedEntry[], thumbAt: (index: number
     const left =
       thumb === null
         ? ''
-        : `<div class="listLeft"><div class="blogBG"><img ${source}="${escapeText(thumb)}" alt="" decoding="async"></div></div>`;
+        : `<div class="listLeft"><div class="blogBG"><img ${source}="${escapeText(thumb)}" alt="" width="${THUMB_SIZE}" height="${THUMB_SIZE}" decoding="async"></div></div>`;
     const clean = snippetOf(entry);
     let snippet = '';
     if (clean !== null && 'text' in clean) snippet = escapeText(clean.text);
     else if (clean !== null) marked.push([i, clean.html]);
+    else {
+      // The sanitizer is on its way (its arrival draws the rows again): markup that would look
+      // like its text shows that text meanwhile, any other stays empty until it can be cleaned.
+      const text = textLookalike(String(entry.contentSnippet));
+      if (text !== null) snippet = escapeText(text);
+    }
     const date = entry.publishedDate;
     const time =
       date !== undefined && date !== null && date !== ''
@@ -130,6 +136,11 @@ function writeRows(host: HTMLElement, list: FeedEntry[], thumbAt: (index: number
     if (block) block.innerHTML = html;
   }
 }
+
+/** The picture's size as written on it, the square of its block at a phone's width: the block
+ * is sized by the style, and a picture with a size of its own lets the page be laid out before
+ * it arrives (the style scales it to the block's height). */
+const THUMB_SIZE = 88;
 
 /** Rows per block of the list (see .rowBlock in the style): about one screenful. */
 const BLOCK_ROWS = 10;
