@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configWith, page } from './fixtures/configs';
-import { openApp } from './harness';
+import { holdRequests, openApp } from './harness';
 import { type RealBackend, startRealBackend } from './realBackend';
 
 const ROWS = 260;
@@ -87,6 +87,20 @@ async function walk(p: Page, screens: number, done: (y: number, end: number) => 
 }
 
 describe('the home list', () => {
+  it('shows the first rows with their snippets while the sanitizer’s code is still held back', async () => {
+    const { page: p, errors } = await openApp(backend.browser, 'about:blank');
+    const chunk = await holdRequests(p, '**/assets/purify*.js');
+    await p.goto(backend.url, { waitUntil: 'commit' });
+    const snippet = p.locator('#profile .feedRow .rowSnippet').first();
+    await expect.poll(() => snippet.textContent()).toContain('Notice 1 for the moorings.');
+    // Fetched beside the entry, and still held.
+    expect(chunk.count()).toBeGreaterThan(0);
+    chunk.release();
+    await p.waitForFunction(() => document.readyState === 'complete');
+    expect(errors).toEqual([]);
+    await p.context().close();
+  });
+
   it('shows every row’s picture while it is on screen, walked down and up, and after a refresh far down', async () => {
     const { page: p, errors } = await openApp(backend.browser, backend.url);
     const rows = p.locator('#profile .feedRow');
