@@ -273,6 +273,34 @@ async function noOpTaps(p: Page, count: number): Promise<{ ms: number[]; rowMuta
   }, count);
 }
 
+type TapEvent = PerformanceEventTiming & { interactionId: number };
+
+/** A real tap on "Home" while home is shown: the processing time of the tap's events as the
+ * browser's Event Timing reports them (the operation, the feed request it sends, the refresh and
+ * the focus move), summed over the events of the one interaction. The reply's redraw comes later,
+ * in a task of its own, and is waited for so that taps do not overlap. */
+async function homeTapProcessing(p: Page): Promise<number> {
+  await p.evaluate(() => {
+    const w = window as unknown as { __tapEvents: TapEvent[] };
+    w.__tapEvents = [];
+    new PerformanceObserver((list) => {
+      w.__tapEvents.push(...(list.getEntries() as TapEvent[]));
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
+  await p.locator('#myTab .tab', { hasText: 'Home' }).click();
+  await p.waitForFunction(() => !document.querySelector('.feedSpinner'));
+  // The entries of an interaction come once its frame has been presented.
+  const handle = await p.waitForFunction(() => {
+    const events = (window as unknown as { __tapEvents: TapEvent[] }).__tapEvents;
+    const click = events.find((e) => e.name === 'click' && e.interactionId > 0);
+    if (!click) return null;
+    return events
+      .filter((e) => e.interactionId === click.interactionId)
+      .reduce((sum, e) => sum + (e.processingEnd - e.processingStart), 0);
+  });
+  return (await handle.jsonValue()) as number;
+}
+
 export async function run(): Promise<void> {
   const backend = await startFakeBackend();
   const plain = Array.from({ length: N }, (_, i) => entry(i));
@@ -334,6 +362,14 @@ export async function run(): Promise<void> {
     goal(`refresh that changes nothing, lists ${listed.join('/')}, every screen built`, perRefresh, 1, ' ms');
     line(`  (a tap with two such refreshes, median of ${taps.length})`, `${fmt(median(taps), 2)} ms`);
     line('  row insertions or removals during those taps', String(mutations));
+    const homeTaps: number[] = [];
+    for (let i = 0; i < RUNS; i++) homeTaps.push(await homeTapProcessing(tapPage));
+    goal(
+      `the Home tap while home is shown, lists ${listed.join('/')}: its processing (Event Timing)`,
+      median(homeTaps),
+      8,
+      ' ms',
+    );
     await tapPage.context().close();
   } finally {
     await browser.close();
