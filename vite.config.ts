@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { posix } from 'node:path';
 import preact from '@preact/preset-vite';
 import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
@@ -36,6 +37,64 @@ function settingsIntoPage(settings: BuildSettings, withPolicy: boolean): Plugin 
   };
 }
 
+// What the page's own header needs of the stylesheet: the page, its theme and the home bar.
+const HEADER_SELECTORS =
+  /^(\*|:before|:after|html|body|:root|\.pageBg|body\.theme\w+|\.appHeader|\.headerTitle|\.headerSlot)$/;
+
+/** The rules of `css` whose every selector is the header's, with addresses made relative to the
+ * page instead of to the stylesheet's folder `cssDir`. */
+export function headerRules(css: string, cssDir: string): string {
+  const kept: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < css.length; i++) {
+    const c = css[i];
+    if (c === '{') depth += 1;
+    else if (c === '}' && --depth === 0) {
+      const rule = css.slice(start, i + 1).trim();
+      start = i + 1;
+      const selectors = rule.slice(0, rule.indexOf('{')).split(',');
+      if (!rule.startsWith('@') && selectors.every((sel) => HEADER_SELECTORS.test(sel.trim())))
+        kept.push(rule);
+    }
+  }
+  return kept
+    .join('')
+    .replace(/url\((?!data:|[a-z]+:|\/)([^)]*)\)/g, (_m, rel: string) => `url(${posix.join(cssDir, rel)})`);
+}
+
+/** Lets the page's home header show before the stylesheet has arrived: the header's few rules
+ * come with the page, and the stylesheet is linked after the header's place, where it holds back
+ * what follows it (the app's code runs only once it is in) but not the header above it. The
+ * sanitizer's chunk is fetched beside the entry, since the first screen's texts need it. */
+function headerFirst(): Plugin {
+  return {
+    name: 'header-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const links = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"[^>]*>/g)];
+        let rules = '';
+        for (const [, file] of links) {
+          const asset = ctx.bundle?.[file as string];
+          if (asset?.type !== 'asset') continue;
+          rules += headerRules(String(asset.source), posix.dirname(file as string));
+        }
+        const purify = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.moduleIds.some((id) => id.includes('/dompurify/')),
+        );
+        const preload = purify ? `<link rel="modulepreload" crossorigin href="./${purify.fileName}">` : '';
+        let out = html;
+        for (const [tag] of links) out = out.replace(tag, '');
+        return out
+          .replace('</head>', `${preload}<style>${rules}</style></head>`)
+          .replace('</body>', `${links.map(([tag]) => tag).join('')}</body>`);
+      },
+    },
+  };
+}
+
 /** Marks the entry, which runs whole at start, so that the
  * browser compiles all its functions while it fetches it, off the page's thread, instead of
  * each one on that thread at its first call. The mark must open the file. */
@@ -66,7 +125,7 @@ export function appConfig(env: Record<string, string | undefined>, command: 'bui
     root: import.meta.dirname,
     base: './',
     logLevel: 'warn',
-    plugins: [preact(), settingsIntoPage(settings, command === 'build'), compileEagerly()],
+    plugins: [preact(), settingsIntoPage(settings, command === 'build'), headerFirst(), compileEagerly()],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       outDir: 'dist',

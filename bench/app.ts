@@ -28,22 +28,37 @@ fetch(${JSON.stringify(configUrl)}, { headers: ${JSON.stringify(headers)} })
 </script></body></html>`;
 }
 
-// Records the moment the name first shows, from navigation start, without polling, and says so on
-// the console: waiting through the page (waitForFunction) would run the driver's own script in
-// the page, on the same throttled thread, while the app is still starting.
+// Records the moment the name is first painted, from navigation start, without polling, and says
+// so on the console. Waiting through the page (waitForFunction) would run the driver's own script
+// in the page, on the same throttled thread, while the app is still starting. The moment the name
+// enters the page is not what a user sees: whatever the page runs next (the app's own start) holds
+// the frame that paints it back, so the figure is the paint's own time as the browser reports it.
 const WATCH = `(() => {
-  new MutationObserver((_, obs) => {
+  const mo = new MutationObserver(() => {
     const el = document.querySelector(${JSON.stringify('.homelink .headerTitle, #name')});
-    if (el && el.textContent === ${JSON.stringify(NAME)} && el.getClientRects().length) {
-      window.__shownAt = performance.now();
-      obs.disconnect();
+    if (!el || el.textContent !== ${JSON.stringify(NAME)} || el.hasAttribute('elementtiming')) return;
+    // Marked before the frame that paints it, so the browser times that paint; the app's first
+    // draw may put a header of its own in the page's place before then, which is marked anew.
+    el.setAttribute('elementtiming', 'name');
+    window.__insertedAt ??= performance.now();
+  });
+  mo.observe(document, { subtree: true, childList: true, characterData: true });
+  new PerformanceObserver((list, po) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier !== 'name') continue;
+      window.__shownAt = e.renderTime || e.loadTime;
+      mo.disconnect();
+      po.disconnect();
       console.log('name shown');
+      return;
     }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
+  }).observe({ type: 'element', buffered: true });
 })();`;
 
 interface Shown {
   ms: number;
+  /** When the name entered the page, which is earlier than its paint by what the page ran meanwhile. */
+  insertedMs: number;
   /** Address paths of the scripts, styles and the page fetched before the name showed. */
   fetched: string[];
 }
@@ -55,11 +70,14 @@ async function timeToName(browser: Browser, url: string): Promise<Shown> {
   await page.goto(url, { waitUntil: 'commit' });
   await shownSaid;
   const shown = await page.evaluate(() => {
-    const at = (window as unknown as { __shownAt: number }).__shownAt;
+    const { __shownAt: at, __insertedAt: inserted } = window as unknown as {
+      __shownAt: number;
+      __insertedAt: number;
+    };
     const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((r) => r.startTime < at && /\.(js|css)$/.test(new URL(r.name).pathname))
       .map((r) => new URL(r.name).pathname);
-    return { ms: at, fetched: [new URL(location.href).pathname, ...fetched] };
+    return { ms: at, insertedMs: inserted, fetched: [new URL(location.href).pathname, ...fetched] };
   });
   await page.context().close();
   return shown;
@@ -68,19 +86,28 @@ async function timeToName(browser: Browser, url: string): Promise<Shown> {
 async function navigation(browser: Browser, label: string, site: { url: string; dir: string }) {
   const app: number[] = [];
   const floor: number[] = [];
+  const appIn: number[] = [];
+  const floorIn: number[] = [];
   let fetched: string[] = [];
   // Interleaved, so a slow moment of the machine hits both alike.
   for (let i = 0; i < RUNS; i++) {
     const a = await timeToName(browser, site.url);
     app.push(a.ms);
+    appIn.push(a.insertedMs);
     fetched = a.fetched;
-    floor.push((await timeToName(browser, `${site.url}floor.html`)).ms);
+    const f = await timeToName(browser, `${site.url}floor.html`);
+    floor.push(f.ms);
+    floorIn.push(f.insertedMs);
   }
   const a = median(app);
   const f = median(floor);
-  line(`navigation to the name in the home header, ${label}`, `${fmt(a)} ms`);
+  line(`navigation to the name painted in the home header, ${label}`, `${fmt(a)} ms`);
   line('  bare page, same request and headers (floor)', `${fmt(f)} ms`);
   goal('  app / floor', a / f, 1.2, 'x');
+  line(
+    '  (name in the page, before its paint: app / floor)',
+    `${fmt(median(appIn))} / ${fmt(median(floorIn))} ms = ${fmt(median(appIn) / median(floorIn), 2)}x`,
+  );
   return fetched;
 }
 

@@ -8,7 +8,7 @@ import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { startFakeBackend } from '../e2e/fake/backend';
+import { type FakeBackend, startFakeBackend } from '../e2e/fake/backend';
 import { configWith, fullConfig, page } from '../e2e/fixtures/configs';
 import { entry, feedReply } from '../e2e/fixtures/feeds';
 import { buildApp, launchBrowser, serveStatic } from '../e2e/harness';
@@ -21,6 +21,14 @@ const RUNS = 9;
 const N = 500;
 const FEEDS = ['home', 'bw', 'qn', 'archive'].map((k) => `https://news.example/${k}.rss`);
 const MARKUP_FEED = 'https://news.example/marked.rss';
+const FROM_EMPTY_FEED = 'https://news.example/later.rss';
+// Entries whose thumbnail comes from their markup, as most real feeds give it.
+const fromEmptyReply = feedReply(
+  Array.from({ length: N }, (_, i) => {
+    const { mediaGroups: _media, ...rest } = entry(i);
+    return rest;
+  }),
+);
 
 /** Every standard page and the four feeds: every screen of the app has something to build. */
 function benchConfig(homeFeed: string) {
@@ -166,6 +174,61 @@ async function floorOnce(p: Page, feedUrl: string, sanitized: boolean): Promise<
   );
 }
 
+/** On a fresh bare page: read the same reply, find each entry's thumbnail as the app's rule does
+ * (the first picture of its markup, read with an inert template), and write the same rows as one
+ * string of escaped markup in blocks of ten, picture addresses only on the first twelve rows. */
+async function markupFloorOnce(p: Page, feedUrl: string): Promise<number> {
+  return p.evaluate(async (url) => {
+    const text = await (await fetch(url)).text();
+    const body = text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'));
+    const entries = JSON.parse(body).responseData.feed.entries as Array<Record<string, string>>;
+    const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+    const esc = (t: string) => t.replace(/[&<>"]/g, (c) => escapes[c] as string);
+    const template = document.createElement('template');
+    const parts: string[] = [];
+    for (const [i, e] of entries.entries()) {
+      template.innerHTML = e.content ?? '';
+      const thumb = template.content.querySelector('img')?.getAttribute('src') ?? '';
+      if (i % 10 === 0) parts.push(i === 0 ? '<div class="rowBlock">' : '</div><div class="rowBlock">');
+      parts.push(
+        `<div class="listRow feedRow" data-index="${i}"><div class="listLeft"><div class="blogBG"><img ${i < 12 ? 'src' : 'data-src'}="${esc(thumb)}" alt=""></div></div><div class="listRight"><h3 class="rowTitle"><button type="button" class="rowButton"><span class="rowButtonText">${esc(e.title ?? '')}</span></button></h3><div class="rowSnippet">${esc(e.contentSnippet ?? '')}</div><p class="rowTime">${esc(e.publishedDate ?? '')}</p></div></div>`,
+      );
+    }
+    parts.push('</div>');
+    const host = document.createElement('div');
+    host.className = 'homeList';
+    (document.getElementById('profile') as HTMLElement).append(host);
+    host.innerHTML = parts.join('');
+    (host.querySelectorAll('.listRow')[entries.length - 1] as HTMLElement).getBoundingClientRect();
+    const end = performance.now();
+    const feed = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
+      r.name.includes('feed/load'),
+    );
+    return end - (feed?.responseEnd ?? end);
+  }, feedUrl);
+}
+
+/** The list from empty: the home feed answers with no entries at start, so the Home tap is the
+ * first time the page builds rows at all; its floor writes the rows as the app does. */
+async function rowsFromEmpty(browser: Browser, siteUrl: string, backend: FakeBackend, feedUrl: string) {
+  const app: number[] = [];
+  const floor: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    backend.feeds.set(FROM_EMPTY_FEED, feedReply([]));
+    const a = await throttledPage(browser);
+    await a.goto(siteUrl);
+    await settled(a);
+    backend.feeds.set(FROM_EMPTY_FEED, fromEmptyReply);
+    app.push(await appOnce(a));
+    await a.context().close();
+    const f = await throttledPage(browser);
+    await f.goto(`${siteUrl}rows-floor.html`);
+    floor.push(await markupFloorOnce(f, feedUrl));
+    await f.context().close();
+  }
+  return { app: median(app), floor: median(floor) };
+}
+
 async function rows(browser: Browser, siteUrl: string, feedUrl: string, sanitized: boolean) {
   const app: number[] = [];
   const floor: number[] = [];
@@ -210,6 +273,34 @@ async function noOpTaps(p: Page, count: number): Promise<{ ms: number[]; rowMuta
   }, count);
 }
 
+type TapEvent = PerformanceEventTiming & { interactionId: number };
+
+/** A real tap on "Home" while home is shown: the processing time of the tap's events as the
+ * browser's Event Timing reports them (the operation, the feed request it sends, the refresh and
+ * the focus move), summed over the events of the one interaction. The reply's redraw comes later,
+ * in a task of its own, and is waited for so that taps do not overlap. */
+async function homeTapProcessing(p: Page): Promise<number> {
+  await p.evaluate(() => {
+    const w = window as unknown as { __tapEvents: TapEvent[] };
+    w.__tapEvents = [];
+    new PerformanceObserver((list) => {
+      w.__tapEvents.push(...(list.getEntries() as TapEvent[]));
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
+  await p.locator('#myTab .tab', { hasText: 'Home' }).click();
+  await p.waitForFunction(() => !document.querySelector('.feedSpinner'));
+  // The entries of an interaction come once its frame has been presented.
+  const handle = await p.waitForFunction(() => {
+    const events = (window as unknown as { __tapEvents: TapEvent[] }).__tapEvents;
+    const click = events.find((e) => e.name === 'click' && e.interactionId > 0);
+    if (!click) return null;
+    return events
+      .filter((e) => e.interactionId === click.interactionId)
+      .reduce((sum, e) => sum + (e.processingEnd - e.processingStart), 0);
+  });
+  return (await handle.jsonValue()) as number;
+}
+
 export async function run(): Promise<void> {
   const backend = await startFakeBackend();
   const plain = Array.from({ length: N }, (_, i) => entry(i));
@@ -236,6 +327,12 @@ export async function run(): Promise<void> {
     line(`${N}-row home list, reply's last byte to last row laid out`, `${fmt(p.app)} ms`);
     line('  bare page, same reply, plain DOM rows (floor)', `${fmt(p.floor)} ms`);
     goal('  app / floor', p.app / p.floor, 1.3, 'x');
+
+    backend.configs.set('7', benchConfig(FROM_EMPTY_FEED));
+    const e = await rowsFromEmpty(browser, site.url, backend, feedUrl(FROM_EMPTY_FEED));
+    line(`${N}-row home list from empty, thumbnails from markup`, `${fmt(e.app)} ms`);
+    line('  bare page, same reply, one string of rows (floor)', `${fmt(e.floor)} ms`);
+    goal('  app / floor', e.app / e.floor, 1.3, 'x');
 
     backend.configs.set('7', benchConfig(MARKUP_FEED));
     const m = await rows(browser, site.url, feedUrl(MARKUP_FEED), true);
@@ -265,6 +362,14 @@ export async function run(): Promise<void> {
     goal(`refresh that changes nothing, lists ${listed.join('/')}, every screen built`, perRefresh, 1, ' ms');
     line(`  (a tap with two such refreshes, median of ${taps.length})`, `${fmt(median(taps), 2)} ms`);
     line('  row insertions or removals during those taps', String(mutations));
+    const homeTaps: number[] = [];
+    for (let i = 0; i < RUNS; i++) homeTaps.push(await homeTapProcessing(tapPage));
+    goal(
+      `the Home tap while home is shown, lists ${listed.join('/')}: its processing (Event Timing)`,
+      median(homeTaps),
+      8,
+      ' ms',
+    );
     await tapPage.context().close();
   } finally {
     await browser.close();

@@ -18,6 +18,7 @@ const BW_FEED = 'https://news.example/bw.rss';
 const QN_FEED = 'https://news.example/qn.rss';
 const ARCHIVE_FEED = 'https://news.example/archive.rss';
 const HOSTILE_FEED = 'https://news.example/hostile.rss';
+const MARKED_FEED = 'https://news.example/marked.rss';
 
 const home = (fields = {}) =>
   page('Home', {
@@ -61,6 +62,7 @@ function configure(backend: FakeBackend) {
   cfg('25', [home({ banner_image: [] }), page('RSS Feed', { rssfeedurl: null })]);
   cfg('26', [home(), ...feedPages(HOSTILE_FEED)]);
   cfg('27', [home(), ...feedPages('https://news.example/missing.rss')]);
+  cfg('29', [home(), ...feedPages(MARKED_FEED)]);
   cfg('28', [
     home(),
     page('services', { services_title: [''], imagename: [''], text_content: [''] }),
@@ -85,6 +87,14 @@ function configure(backend: FakeBackend) {
     if (reply === undefined) return { status: 502, body: '{"error":"no such feed"}' };
     return { type: 'text/javascript', body: `${cb}(${JSON.stringify(reply)});` };
   });
+  backend.feeds.set(
+    MARKED_FEED,
+    feedReply([
+      entry(0, { contentSnippet: '<p>Looks like text &amp; reads so</p>' }),
+      entry(1, { contentSnippet: '<b>Bold</b> words <img src="x" onerror="window.__ran=9">' }),
+      entry(2),
+    ]),
+  );
   backend.feeds.set(
     HOSTILE_FEED,
     feedReply([
@@ -378,10 +388,42 @@ describe('the home panels', () => {
 });
 
 describe('feed replies', () => {
+  it('shows snippets that look like text before the sanitizer arrives, and never markup unsanitized', async () => {
+    const { page: p, errors } = await openApp(browser, 'about:blank');
+    const chunk = await holdRequests(p, '**/assets/purify*.js');
+    await p.route('**/appcontrol/firstTemplate/7', (route) =>
+      route.continue({ url: `${backend.url}appcontrol/firstTemplate/29` }),
+    );
+    await p.goto(site.url, { waitUntil: 'commit' });
+    const snippets = p.locator('#profile .rowSnippet');
+    await snippets.nth(2).waitFor();
+    const shown = () =>
+      snippets.evaluateAll((els) => els.map((e) => ({ text: e.textContent, html: e.innerHTML })));
+    expect(await shown()).toEqual([
+      { text: 'Looks like text & reads so', html: 'Looks like text &amp; reads so' },
+      { text: '', html: '' },
+      {
+        text: 'Short summary of item 3, as the feed service writes it for a list row.',
+        html: expect.any(String),
+      },
+    ]);
+    chunk.release();
+    await snippets.nth(1).locator('b').waitFor();
+    const marked = await snippets.nth(1).innerHTML();
+    expect(marked).toContain('<b>Bold</b> words');
+    expect(marked).not.toMatch(/onerror/);
+    expect(await snippets.nth(0).innerHTML()).toBe('<p>Looks like text &amp; reads so</p>');
+    expect(await p.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    // The policy reports the handler the sanitizer's own inert parse met, and the "x" picture
+    // fails to load; nothing else may complain.
+    expect(errors.filter((e) => !/Content Security Policy|Failed to load resource/.test(e))).toEqual([]);
+    await p.context().close();
+  });
+
   it('alerts once on a failed feed request and takes the spinner away', async () => {
     const { page: p, alerts } = await open('27');
     const failed = 'No Internet Connection. Connect to your network and try againn';
-    // The home feed request of device ready (the browser reports it after load) fails first,
+    // The home feed request of device ready (the browser reports it once the app runs) fails first,
     // then the tap's own: one alert for each failed request.
     await expect.poll(() => alerts).toEqual([failed]);
     await p.locator('#myTab .tab', { hasText: 'Home' }).click();

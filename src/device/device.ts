@@ -1,7 +1,7 @@
 // Device start-up. At page ready: the device record, the link rules for the whole page, and the
 // global push handlers. At device ready: the back button off, push registration, the home feed.
 // In a plain browser (no bridge when the app's script runs) a small bridge of our own stands
-// in: no device record, device ready once the page has loaded, no back button, no push service.
+// in: no device record, device ready as soon as the app has started, no back button, no push service.
 
 import type { Ctx } from '../app/context';
 import { page } from '../app/root';
@@ -82,11 +82,10 @@ export function startDevice(win: Window, ctx: Ctx): void {
   // runs the sequence now, and a later one when it comes.
   deviceReadyLatch(doc).whenReady(onDeviceReady);
 
-  if (inBrowser) {
-    const ready = () => doc.dispatchEvent(new Event('deviceready'));
-    if (doc.readyState === 'complete') setTimeout(ready, 0);
-    else w.addEventListener('load', ready, { once: true });
-  }
+  // In a plain browser nothing is left to wait for once this runs: the page has been read whole
+  // (the entry is a module script) and every binding is in place. Waiting for the page's load
+  // event would hold the home feed request back until every picture and chunk had arrived.
+  if (inBrowser) setTimeout(() => doc.dispatchEvent(new Event('deviceready')), 0);
 }
 
 /** The registration post: form-encoded by the browser itself, with none of the app's headers. */

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import createDOMPurify from 'dompurify';
-import { describe, expect, it } from 'vitest';
-import { createSanitizer } from './RichText';
+import { describe, expect, it, vi } from 'vitest';
+import { createSanitizer, textLookalike } from './RichText';
 
 interface JsdomModule {
   JSDOM: new () => { window: Window & typeof globalThis };
@@ -47,5 +47,27 @@ describe('outside markup', () => {
   it('shows markup as plain text where the sanitizer cannot run', () => {
     const unsupported = createSanitizer({ ...createDOMPurify(), isSupported: false } as never);
     expect(unsupported('<b>x</b>')).toEqual({ text: '<b>x</b>' });
+  });
+});
+
+describe('a row snippet before the sanitizer has arrived', () => {
+  it.each([
+    ['<p>Berths &amp; moorings</p>', 'Berths & moorings'],
+    ['Notice <span>for</span> the quay', 'Notice for the quay'],
+    ['<b>Bold</b> words', null],
+    ['<p class="lead">Styled</p>', null],
+    ['<span style="color:red">Red</span>', null],
+    ['<p>One</p><p>Two</p>', null],
+    ['<span>Inline</span><p>then a block</p>', null],
+    ['<img src="x" onerror="window.__ran=1">caption', null],
+    ['<script>window.__ran=1</script>text', null],
+    ['<a href="https://news.example/">link</a>', null],
+  ])('shows %j as its text only when that looks the same: %j', (markup, expected) => {
+    vi.stubGlobal('document', new JSDOM().window.document);
+    try {
+      expect(textLookalike(markup)).toBe(expected);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -55,6 +55,26 @@ export function sanitize(markup: unknown): Sanitized | null {
   return null;
 }
 
+let standInTemplate: HTMLTemplateElement | undefined;
+
+/** The text of `markup` when it would look the same as that markup shown once sanitized, else
+ * null. It lets a row show at once while the sanitizer is still on its way. The markup is read
+ * into a template, whose content is inert (nothing in it is fetched or run), and only its text
+ * ever reaches the page. */
+export function textLookalike(markup: string): string | null {
+  standInTemplate ??= document.createElement('template');
+  standInTemplate.innerHTML = markup;
+  const content = standInTemplate.content;
+  for (const el of content.querySelectorAll('*')) {
+    if (el.attributes.length > 0) return null;
+    if (el.tagName === 'SPAN') continue;
+    // One paragraph around the whole snippet: a row's snippet gives paragraphs no margins.
+    if (el.tagName === 'P' && el === content.firstChild && el === content.lastChild) continue;
+    return null;
+  }
+  return content.textContent;
+}
+
 /** The block for sanitized content; empty while the sanitizer is on its way. */
 export function richBlock(clean: Sanitized | null, cls?: string) {
   if (clean === null) return <div class={cls} />;

@@ -7,9 +7,16 @@ import type { FeedEntry } from '../content/types';
 /** Reads markup without fetching or running anything it names. */
 export type MarkupParser = (markup: string) => ParentNode;
 
-// A document made by DOMParser has no browsing context: its scripts never run and its pictures
-// are never requested, which is what lets us look inside a feed's markup at all.
-export const inertParser: MarkupParser = (markup) => new DOMParser().parseFromString(markup, 'text/html');
+// A template's content belongs to a document with no browsing context: its scripts never run and
+// its pictures are never requested, which is what lets us look inside a feed's markup at all. One
+// template serves every entry: a list of 500 built a whole document per entry with a parser of its
+// own, which cost more than writing the rows.
+let template: HTMLTemplateElement | undefined;
+export const inertParser: MarkupParser = (markup) => {
+  template ??= document.createElement('template');
+  template.innerHTML = markup;
+  return template.content;
+};
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;

@@ -3,7 +3,7 @@ import type { RootOps } from '../../app/root';
 import type { FeedEntry } from '../../content/types';
 import { timeSince } from '../../services/filters';
 import { memo } from '../memo';
-import { type Sanitized, sanitize } from '../RichText';
+import { type Sanitized, sanitize, textLookalike } from '../RichText';
 import { onRowTap } from '../rows';
 import { TabPanel } from './TabPanel';
 import type { PanelId } from './tabs';
@@ -100,11 +100,17 @@ function writeRows(host: HTMLElement, list: FeedEntry[], thumbAt: (index: number
     const left =
       thumb === null
         ? ''
-        : `<div class="listLeft"><div class="blogBG"><img ${source}="${escapeText(thumb)}" alt="" decoding="async"></div></div>`;
+        : `<div class="listLeft"><div class="blogBG"><img ${source}="${escapeText(thumb)}" alt="" width="${THUMB_SIZE}" height="${THUMB_SIZE}" decoding="async"></div></div>`;
     const clean = snippetOf(entry);
     let snippet = '';
     if (clean !== null && 'text' in clean) snippet = escapeText(clean.text);
     else if (clean !== null) marked.push([i, clean.html]);
+    else {
+      // The sanitizer is on its way (its arrival draws the rows again): markup that would look
+      // like its text shows that text meanwhile, any other stays empty until it can be cleaned.
+      const text = textLookalike(String(entry.contentSnippet));
+      if (text !== null) snippet = escapeText(text);
+    }
     const date = entry.publishedDate;
     const time =
       date !== undefined && date !== null && date !== ''
@@ -131,6 +137,11 @@ function writeRows(host: HTMLElement, list: FeedEntry[], thumbAt: (index: number
   }
 }
 
+/** The picture's size as written on it, the square of its block at a phone's width: the block
+ * is sized by the style, and a picture with a size of its own lets the page be laid out before
+ * it arrives (the style scales it to the block's height). */
+const THUMB_SIZE = 88;
+
 /** Rows per block of the list (see .rowBlock in the style): about one screenful. */
 const BLOCK_ROWS = 10;
 
@@ -140,37 +151,32 @@ const EAGER_ROWS = 12;
 
 const watchers = new WeakMap<HTMLElement, IntersectionObserver>();
 
-/** Waiting pictures are watched in groups: the first of each group stands for the group, so the
- * browser tracks a few dozen elements per list rather than hundreds on every frame. */
-const WATCH_GROUP = 8;
-
-/** Gives each waiting picture of the list its address once its row comes within a screen of
- * view. The browser's own lazy loading does not help here: a picture that the page has shown
- * before (the same list fetched again) is taken from its cache at once, and 500 of them made a
- * rebuilt list cost twice what a new one does. */
+/** Gives the waiting pictures of a block of rows their addresses once any part of the block comes
+ * within a screen of view, from above or below. The blocks are what is watched, not the pictures:
+ * a block off screen is skipped by the browser (no layout inside it), so a watched picture there
+ * has no place to be seen at, and a block is the smallest piece that always has one. A list of
+ * 500 has 50 of them, few enough to track on every frame. The browser's own lazy loading does not
+ * help here: a picture that the page has shown before (the same list fetched again) is taken from
+ * its cache at once, and 500 of them made a rebuilt list cost twice what a new one does. */
 function watchPictures(host: HTMLElement): void {
   watchers.get(host)?.disconnect();
   watchers.delete(host);
-  const waiting = [...host.querySelectorAll<HTMLImageElement>('img[data-src]')];
-  if (waiting.length === 0) return;
-  const groups = new Map<Element, HTMLImageElement[]>();
-  for (let i = 0; i < waiting.length; i += WATCH_GROUP) {
-    const group = waiting.slice(i, i + WATCH_GROUP);
-    groups.set(group[0] as HTMLImageElement, group);
-  }
+  const blocks = [...host.children].filter((block) => block.querySelector('img[data-src]') !== null);
+  if (blocks.length === 0) return;
+  let left = blocks.length;
   const watcher = new IntersectionObserver(
     (seen) => {
       for (const { isIntersecting, target } of seen) {
         if (!isIntersecting) continue;
         watcher.unobserve(target);
-        for (const img of groups.get(target) ?? []) showPicture(img);
-        groups.delete(target);
+        for (const img of target.querySelectorAll<HTMLImageElement>('img[data-src]')) showPicture(img);
+        left -= 1;
       }
-      if (groups.size === 0) watcher.disconnect();
+      if (left === 0) watcher.disconnect();
     },
     { rootMargin: '100% 0px' },
   );
-  for (const first of groups.keys()) watcher.observe(first);
+  for (const block of blocks) watcher.observe(block);
   watchers.set(host, watcher);
 }
 
