@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// Three kinds of tests behind one gate: logic in Node, the back end against real database and
-// cache servers (started once for the run), and screens in real Chromium.
+// Four kinds of tests behind one gate: logic in Node, the back end against real database and
+// cache servers (started once for the run), the phone projects, and screens in real Chromium.
 export default defineConfig({
   test: {
     projects: [
@@ -21,6 +21,17 @@ export default defineConfig({
           globalSetup: ['scripts/test-servers.ts'],
           testTimeout: 20_000,
           hookTimeout: 60_000,
+        },
+      },
+      {
+        // The phone projects are made once per file by the bridge's own tool, which takes a
+        // while; nothing here needs a database.
+        test: {
+          name: 'phone',
+          include: ['scripts/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 60_000,
+          hookTimeout: 300_000,
         },
       },
       {

@@ -78,7 +78,7 @@ export async function resolvePhoneSettings(
     problems.push(`PHONE_VERSION must be major.minor.patch, such as 1.4.0, got "${s.PHONE_VERSION}"`);
   }
   const iconProblem = await checkIcon(s.PHONE_ICON);
-  if (iconProblem) problems.push(`PHONE_ICON ${iconProblem}`);
+  if (iconProblem) problems.push(`PHONE_ICON${iconProblem}`);
   for (const name of ['PHONE_GOOGLE_SERVICES', 'PHONE_GOOGLE_SERVICE_INFO'] as const) {
     const file = s[name];
     if (file && !(existsSync(file) && statSync(file).isFile()))
@@ -110,12 +110,12 @@ async function checkIcon(file: string): Promise<string | null> {
   if (!existsSync(file)) return `: no such file "${file}"`;
   try {
     const meta = await sharp(file).metadata();
-    if (meta.format !== 'png') return `must be a PNG, got ${meta.format ?? 'an unknown format'} ("${file}")`;
-    if (meta.width !== meta.height) return `must be square, got ${meta.width} x ${meta.height} ("${file}")`;
+    if (meta.format !== 'png') return ` must be a PNG, got ${meta.format ?? 'an unknown format'} ("${file}")`;
+    if (meta.width !== meta.height) return ` must be square, got ${meta.width} x ${meta.height} ("${file}")`;
     if ((meta.width ?? 0) < MIN_ICON_PX)
-      return `must be at least ${MIN_ICON_PX} px, got ${meta.width} px ("${file}")`;
+      return ` must be at least ${MIN_ICON_PX} px, got ${meta.width} px ("${file}")`;
     return null;
   } catch {
-    return `is not a readable picture ("${file}")`;
+    return ` is not a readable picture ("${file}")`;
   }
 }
