@@ -1,17 +1,10 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { JSDOM } from 'jsdom';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ANDROID_DENSITIES, androidPx, type Density, IOS_ICON_PX, SPLASH_PX } from './icons';
-import {
-  checkPhoneProjects,
-  type MadeProjects,
-  makePhoneProjects,
-  PLUGINS,
-  WEB_ROOT,
-} from './project';
+import { checkPhoneProjects, type MadeProjects, makePhoneProjects, PLUGINS, WEB_ROOT } from './project';
 import { resolvePhoneSettings } from './settings';
 
 // The demo's settings, made twice into one temporary folder: once bare, then again with the
@@ -35,9 +28,13 @@ beforeAll(async () => {
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 const read = (...parts: string[]) => readFileSync(join(dir, ...parts), 'utf8');
-const xml = (text: string) => new JSDOM(text, { contentType: 'text/xml' }).window.document;
-const attrs = (doc: Document, tag: string, name: string) =>
-  [...doc.getElementsByTagName(tag)].map((e) => e.getAttribute(name));
+/** The elements named `tag` of an XML text (comments left out), as their attribute records. */
+const elements = (text: string, tag: string) =>
+  [...text.replace(/<!--[\s\S]*?-->/g, '').matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))].map((m) =>
+    Object.fromEntries([...(m[1] ?? '').matchAll(/([\w:-]+)="([^"]*)"/g)].map((a) => [a[1], a[2]])),
+  );
+const attrs = (text: string, tag: string, name: string) => elements(text, tag).map((e) => e[name]);
+const nameOf = (text: string) => /<name>([^<]*)<\/name>/.exec(text)?.[1];
 const pixels = async (file: string) => {
   const m = await sharp(file).metadata();
   return [m.width, m.height];
@@ -67,7 +64,11 @@ describe.each(['android', 'ios'] as const)('the %s project', (platform) => {
   it("lets the page's policy admit its own web view origin, and no inline script beyond the hashed ones", () => {
     const html = readFileSync(join(www(), 'index.html'), 'utf8');
     const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
-    const script = policy.split('; ').find((d) => d.startsWith('script-src '))?.split(' ') ?? [];
+    const script =
+      policy
+        .split('; ')
+        .find((d) => d.startsWith('script-src '))
+        ?.split(' ') ?? [];
     expect(script).toContain(PAGE_ORIGIN[platform]);
     expect(script).not.toContain(PAGE_ORIGIN[platform === 'ios' ? 'android' : 'ios']);
     expect(script).not.toContain("'unsafe-inline'");
@@ -86,19 +87,23 @@ describe.each(['android', 'ios'] as const)('the %s project', (platform) => {
     const list = readFileSync(join(www(), 'cordova_plugins.js'), 'utf8');
     const ids = JSON.parse(/metadata = (\{[^}]*\})/.exec(list)?.[1] ?? '{}') as Record<string, string>;
     expect(Object.keys(ids).sort()).toEqual([...PLUGINS, 'cordova-plugin-file'].sort());
-    const config = platform === 'android' ? read('platforms/android/app/src/main/res/xml/config.xml') : read('platforms/ios/App/config.xml');
+    const config =
+      platform === 'android'
+        ? read('platforms/android/app/src/main/res/xml/config.xml')
+        : read('platforms/ios/App/config.xml');
     for (const feature of ['Device', 'Notification', 'InAppBrowser', 'Media', 'PushNotification']) {
       expect(config.split(`<feature name="${feature}">`).length - 1, feature).toBe(1);
     }
   });
 
   it('names the app, its id and version, and lets the web view leave for nothing but the system', () => {
-    const config = xml(
-      platform === 'android' ? read('platforms/android/app/src/main/res/xml/config.xml') : read('platforms/ios/App/config.xml'),
-    );
-    const widget = config.documentElement;
-    expect([widget.getAttribute('id'), widget.getAttribute('version')]).toEqual(['org.example.demo', '1.0.0']);
-    expect(config.getElementsByTagName('name')[0]?.textContent).toBe('Kestrel Valley Makers');
+    const config =
+      platform === 'android'
+        ? read('platforms/android/app/src/main/res/xml/config.xml')
+        : read('platforms/ios/App/config.xml');
+    const [widget] = elements(config, 'widget');
+    expect([widget?.id, widget?.version]).toEqual(['org.example.demo', '1.0.0']);
+    expect(nameOf(config)).toBe('Kestrel Valley Makers');
     expect(attrs(config, 'allow-intent', 'href').sort()).toEqual(['http://*/*', 'https://*/*', 'tel:*']);
     // The file plug-in's own scheme for the app's files is the only navigation a plug-in adds.
     expect(attrs(config, 'allow-navigation', 'href').filter((h) => h !== 'cdvfile:*')).toEqual([]);
@@ -107,19 +112,25 @@ describe.each(['android', 'ios'] as const)('the %s project', (platform) => {
 
 describe('config.xml', () => {
   it('is made from the settings, allows no navigation and hands telephone and web addresses out', () => {
-    const config = xml(read('config.xml'));
-    const widget = config.documentElement;
-    expect(widget.getAttribute('id')).toBe('org.example.demo');
-    expect(widget.getAttribute('version')).toBe('1.0.0');
-    expect(widget.getAttribute('android-versionCode')).toBe('10000000');
-    expect(config.getElementsByTagName('name')[0]?.textContent).toBe('Kestrel Valley Makers');
-    expect(config.getElementsByTagName('allow-navigation')).toHaveLength(0);
+    const config = read('config.xml');
+    const [widget] = elements(config, 'widget');
+    expect([widget?.id, widget?.version, widget?.['android-versionCode']]).toEqual([
+      'org.example.demo',
+      '1.0.0',
+      '10000000',
+    ]);
+    expect(nameOf(config)).toBe('Kestrel Valley Makers');
+    expect(elements(config, 'allow-navigation')).toEqual([]);
     expect(attrs(config, 'allow-intent', 'href')).toEqual(['tel:*', 'http://*/*', 'https://*/*']);
   });
 
   it('reaches the generated platforms: the Android package and the iOS bundle take the id and version', () => {
-    expect(JSON.parse(read('platforms/android/cdv-gradle-config.json')).PACKAGE_NAMESPACE).toBe('org.example.demo');
-    expect(read('platforms/android/app/src/main/AndroidManifest.xml')).toContain('android:versionName="1.0.0"');
+    expect(JSON.parse(read('platforms/android/cdv-gradle-config.json')).PACKAGE_NAMESPACE).toBe(
+      'org.example.demo',
+    );
+    expect(read('platforms/android/app/src/main/AndroidManifest.xml')).toContain(
+      'android:versionName="1.0.0"',
+    );
     const pbx = read('platforms/ios/App.xcodeproj/project.pbxproj');
     expect(pbx).toContain('PRODUCT_BUNDLE_IDENTIFIER = "org.example.demo"');
     expect(pbx).toContain('MARKETING_VERSION = 1.0.0');
@@ -139,15 +150,20 @@ describe('icons and splash', () => {
     }
     const found = readdirSync(res())
       .filter((d) => d.startsWith('mipmap'))
-      .flatMap((d) => readdirSync(join(res(), d)).filter((f) => f.endsWith('.png')).map((f) => `${d}/${f}`));
+      .flatMap((d) =>
+        readdirSync(join(res(), d))
+          .filter((f) => f.endsWith('.png'))
+          .map((f) => `${d}/${f}`),
+      );
     // Nothing of the platform's template is left beside them.
     expect(found.sort()).toEqual([...expected.keys()].sort());
     for (const [file, px] of expected) {
       expect(await pixels(join(res(), file)), file).toEqual([px, px]);
       const [density = '', name = ''] = file.replace('mipmap-', '').replace('-v26', '').split('/');
-      expect(readFileSync(join(res(), file)).equals(readFileSync(join(dir, 'res/icon/android', density, name))), file).toBe(
-        true,
-      );
+      expect(
+        readFileSync(join(res(), file)).equals(readFileSync(join(dir, 'res/icon/android', density, name))),
+        file,
+      ).toBe(true);
     }
     for (const density of Object.keys(ANDROID_DENSITIES)) {
       expect(readFileSync(join(res(), `mipmap-${density}-v26/ic_launcher.xml`), 'utf8')).toContain(
@@ -188,9 +204,13 @@ describe('a second run', () => {
   });
 
   it('copies the push files where the platforms expect them, which the first run said were missing', () => {
-    expect(first.notes.join('\n')).toMatch(/push will not register on Android[\s\S]*push will not register on iOS/);
+    expect(first.notes.join('\n')).toMatch(
+      /push will not register on Android[\s\S]*push will not register on iOS/,
+    );
     expect(read('platforms/android/app/google-services.json')).toBe(readFileSync(googleServices, 'utf8'));
-    expect(read('platforms/ios/App/Resources/GoogleService-Info.plist')).toBe(readFileSync(serviceInfo, 'utf8'));
+    expect(read('platforms/ios/App/Resources/GoogleService-Info.plist')).toBe(
+      readFileSync(serviceInfo, 'utf8'),
+    );
   });
 });
 
