@@ -3,8 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ANDROID_DENSITIES, androidPx, type Density, IOS_ICON_PX, SPLASH_PX } from './icons';
-import { checkPhoneProjects, type MadeProjects, makePhoneProjects, PLUGINS, WEB_ROOT } from './project';
+import { ANDROID_DENSITIES, androidPx, type Density, IOS_ICON_PX, SPLASH_PX, themeColour } from './icons';
+import {
+  checkPhoneProjects,
+  type MadeProjects,
+  makePhoneProjects,
+  PLUGINS,
+  renderConfig,
+  TEMPLATE,
+  WEB_ROOT,
+} from './project';
 import { resolvePhoneSettings } from './settings';
 
 // The demo's settings, made twice into one temporary folder: once bare, then again with the
@@ -262,7 +270,8 @@ describe('the phone settings', () => {
     [{ PHONE_APP_ID: 'org..demo' }, /PHONE_APP_ID/],
     [{ PHONE_VERSION: '1.0' }, /PHONE_VERSION must be major\.minor\.patch/],
     [{ PHONE_VERSION: '1.0.0-beta' }, /PHONE_VERSION/],
-    [{ PHONE_APP_NAME: 'Tom & Jerry <Ltd>' }, /PHONE_APP_NAME/],
+    [{ PHONE_APP_NAME: 'Two\nlines' }, /PHONE_APP_NAME must be one line/],
+    [{ PHONE_APP_NAME: 'x'.repeat(51) }, /PHONE_APP_NAME/],
     [{ PHONE_ICON: 'small' }, /PHONE_ICON must be at least 1024 px, got 512 px/],
     [{ PHONE_ICON: 'wide' }, /PHONE_ICON must be square, got 1200 x 1024/],
     [{ PHONE_ICON: 'jpeg' }, /PHONE_ICON must be a PNG/],
@@ -282,6 +291,34 @@ describe('the phone settings', () => {
     );
     expect(read('config.xml')).toBe(before);
   });
+
+  it.each([
+    ['', '#89c241'],
+    ['themeBlueColor', '#028bc8'],
+    ['themebgColor', '#7a5232'],
+  ])(
+    'writes config.xml for theme "%s" with its colour, the name escaped and a growing version code',
+    async (theme, colour) => {
+      const phone = await resolvePhoneSettings({
+        PHONE_APP_NAME: "Tom & Jerry's <Works>",
+        PHONE_VERSION: '2.13.7',
+      });
+      const config = renderConfig(readFileSync(TEMPLATE, 'utf8'), phone, themeColour(theme), first.icons, {
+        android: false,
+        ios: true,
+      });
+      expect(nameOf(config)).toBe("Tom &amp; Jerry's &lt;Works&gt;");
+      expect(elements(config, 'widget')[0]?.['android-versionCode']).toBe('21300007');
+      const prefs = Object.fromEntries(elements(config, 'preference').map((p) => [p.name, p.value]));
+      expect([prefs.AndroidWindowSplashScreenBackground, prefs.StatusBarBackgroundColor]).toEqual([
+        colour,
+        colour,
+      ]);
+      expect(prefs.BackgroundColor).toBe(`0xff${colour.slice(1)}`);
+      expect(attrs(config, 'resource-file', 'src')).toEqual(['GoogleService-Info.plist']);
+      expect(config).not.toMatch(/\{\{|<!--(android|ios)-/);
+    },
+  );
 
   it('takes the demo by default', async () => {
     const s = await resolvePhoneSettings({});

@@ -36,7 +36,7 @@ export const PLUGINS = [
 ] as const;
 
 const MODULES = join(REPO_ROOT, 'node_modules');
-const TEMPLATE = join(REPO_ROOT, 'phone', 'config.template.xml');
+export const TEMPLATE = join(REPO_ROOT, 'phone', 'config.template.xml');
 /** What the last run made, and from which settings, per platform. */
 export const RECORD_FILE = '.phone-build.json';
 /** Where each platform's project holds the page it shows. */
@@ -145,6 +145,12 @@ export function cordova(dir: string, args: string[], log: Log): Promise<string> 
         env: {
           ...process.env,
           NODE_PATH: [MODULES, process.env.NODE_PATH].filter(Boolean).join(delimiter),
+          // A plug-in's dependency that this repository lacks is installed from npm into the
+          // project; what npm has cached already serves without asking the registry again.
+          npm_config_prefer_offline: 'true',
+          npm_config_audit: 'false',
+          npm_config_fund: 'false',
+          npm_config_update_notifier: 'false',
           // No question about statistics on a first run.
           CI: 'true',
         },

@@ -69,10 +69,9 @@ export async function resolvePhoneSettings(
       `PHONE_APP_ID must be a reverse-domain id such as org.example.harbour (letters, digits and _, each part starting with a letter), got "${s.PHONE_APP_ID}"`,
     );
   }
-  if (/[<>&"\n]/.test(s.PHONE_APP_NAME) || s.PHONE_APP_NAME.length > 50) {
-    problems.push(
-      `PHONE_APP_NAME must be at most 50 characters without <, >, & or ", got "${s.PHONE_APP_NAME}"`,
-    );
+  // Launchers cut a long name anyway; a line break or other control character has no place in one.
+  if (/\p{Cc}/u.test(s.PHONE_APP_NAME) || [...s.PHONE_APP_NAME].length > 50) {
+    problems.push(`PHONE_APP_NAME must be one line of at most 50 characters, got "${s.PHONE_APP_NAME}"`);
   }
   if (!VERSION.test(s.PHONE_VERSION)) {
     problems.push(`PHONE_VERSION must be major.minor.patch, such as 1.4.0, got "${s.PHONE_VERSION}"`);
