@@ -19,6 +19,9 @@ import { resolvePhoneSettings } from './settings';
 // push files, as an organisation would after setting up Firebase.
 const root = mkdtempSync(join(tmpdir(), 'phone-test-'));
 const dir = join(root, 'project');
+// As in this repository, whose package is of modules: the platforms' CommonJS scripts must still
+// run inside it.
+writeFileSync(join(root, 'package.json'), JSON.stringify({ name: 'host', private: true, type: 'module' }));
 const googleServices = join(root, 'google-services.json');
 const serviceInfo = join(root, 'GoogleService-Info.plist');
 writeFileSync(googleServices, JSON.stringify({ project_info: { project_number: '845512093' } }));

@@ -214,6 +214,12 @@ export async function makePhoneProjects(
   const dir = phone.PHONE_DIR;
   mkdirSync(dir, { recursive: true });
   const notes: string[] = [];
+  // The platforms' own scripts are CommonJS; inside this repository (whose package says "module")
+  // Node would read them as modules unless the project is a package of its own.
+  writeFileSync(
+    join(dir, 'package.json'),
+    `${JSON.stringify({ name: phone.PHONE_APP_ID.toLowerCase(), version: phone.PHONE_VERSION, private: true, type: 'commonjs' }, null, 2)}\n`,
+  );
 
   // The page: one build for Android's web view in www/, and the iOS page (its policy names the
   // iOS origin) in merges/ios/, which the bridge lays over www/ for that platform alone.
