@@ -323,6 +323,16 @@ describe('the phone settings', () => {
     },
   );
 
+  it('refuses a PHONE_DIR that holds files of its own, and leaves them alone', async () => {
+    const other = mkdtempSync(join(root, 'other-'));
+    writeFileSync(join(other, 'config.xml'), '<mine/>');
+    await expect(makePhoneProjects({ ...env, PHONE_DIR: other }, ['android'])).rejects.toThrow(
+      /PHONE_DIR must be a new or empty folder/,
+    );
+    expect(readdirSync(other)).toEqual(['config.xml']);
+    expect(readFileSync(join(other, 'config.xml'), 'utf8')).toBe('<mine/>');
+  });
+
   it('takes the demo by default', async () => {
     const s = await resolvePhoneSettings({});
     expect([s.PHONE_APP_ID, s.PHONE_APP_NAME, s.PHONE_VERSION]).toEqual([

@@ -11,6 +11,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   writeFileSync,
@@ -197,6 +198,20 @@ async function buildPage(env: Record<string, string | undefined>, platform: Phon
   await build({ ...config, build: { ...config.build, outDir, emptyOutDir: true } });
 }
 
+/** The command writes www/, res/, config.xml and package.json into PHONE_DIR and clears what it
+ * made before, so it only works in a folder of its own: a new or empty one, one it made, or this
+ * repository's phone/ folder. A mistyped PHONE_DIR (the repository itself, a home folder) is
+ * refused before anything is written. */
+function refuseForeignFolder(dir: string): void {
+  const ours = join(REPO_ROOT, 'phone');
+  if (dir === ours || !existsSync(dir) || existsSync(join(dir, RECORD_FILE))) return;
+  if (!relative(dir, REPO_ROOT).startsWith('..') || readdirSync(dir).length > 0) {
+    throw new Error(
+      `Bad phone settings:\n  PHONE_DIR must be a new or empty folder, or one this command made, got "${dir}"`,
+    );
+  }
+}
+
 export interface MadeProjects {
   dir: string;
   platforms: PhonePlatform[];
@@ -212,6 +227,7 @@ export async function makePhoneProjects(
 ): Promise<MadeProjects> {
   const { build: settings, phone } = await resolveAll(env);
   const dir = phone.PHONE_DIR;
+  refuseForeignFolder(dir);
   mkdirSync(dir, { recursive: true });
   const notes: string[] = [];
   // The platforms' own scripts are CommonJS; inside this repository (whose package says "module")
