@@ -2,7 +2,9 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import type { Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appConfig } from '../../vite.config';
 import { ANDROID_DENSITIES, androidPx, type Density, IOS_ICON_PX, SPLASH_PX, themeColour } from './icons';
 import {
   checkPhoneProjects,
@@ -13,7 +15,7 @@ import {
   TEMPLATE,
   WEB_ROOT,
 } from './project';
-import { resolvePhoneSettings } from './settings';
+import { REPO_ROOT, resolvePhoneSettings } from './settings';
 
 // The demo's settings, made twice into one temporary folder: once bare, then again with the
 // push files, as an organisation would after setting up Firebase.
@@ -118,6 +120,24 @@ describe.each(['android', 'ios'] as const)('the %s project', (platform) => {
     expect(attrs(config, 'allow-intent', 'href').sort()).toEqual(['http://*/*', 'https://*/*', 'tel:*']);
     // The file plug-in's own scheme for the app's files is the only navigation a plug-in adds.
     expect(attrs(config, 'allow-navigation', 'href').filter((h) => h !== 'cdvfile:*')).toEqual([]);
+  });
+});
+
+describe('the page of each build', () => {
+  it.each([
+    ['a browser', undefined, false],
+    ['an Android phone', 'android', true],
+    ['an iOS phone', 'ios', true],
+  ] as const)("loads the bridge's script only in %s build", async (_, phone, bridge) => {
+    const plugin = (appConfig({}, 'build', phone).plugins ?? []).find(
+      (p): p is Plugin => !!p && typeof p === 'object' && 'name' in p && p.name === 'settings-into-page',
+    );
+    const hook = plugin?.transformIndexHtml as ((html: string) => string) | undefined;
+    const html = hook?.(readFileSync(join(REPO_ROOT, 'index.html'), 'utf8')) ?? '';
+    expect(html).toContain('Content-Security-Policy');
+    expect(html.includes('<script src="cordova.js"></script>')).toBe(bridge);
+    expect(html.includes('https://localhost')).toBe(phone === 'android');
+    expect(html.includes('app://localhost')).toBe(phone === 'ios');
   });
 });
 
