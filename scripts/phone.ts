@@ -5,7 +5,8 @@
 
 import { spawnSync } from 'node:child_process';
 import type { PhonePlatform } from '../src/app/defaults.ts';
-import { checkPhoneProjects, makePhoneProjects, PLATFORMS } from './phone/project.ts';
+import { checkPhoneProjects } from './phone/check.ts';
+import { makePhoneProjects, PLATFORMS } from './phone/project.ts';
 
 const USAGE = 'Usage: npm run phone -- android | ios | all | check';
 

@@ -5,16 +5,9 @@ import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from '../../vite.config';
+import { checkPhoneProjects } from './check';
 import { ANDROID_DENSITIES, androidPx, type Density, IOS_ICON_PX, SPLASH_PX, themeColour } from './icons';
-import {
-  checkPhoneProjects,
-  type MadeProjects,
-  makePhoneProjects,
-  PLUGINS,
-  renderConfig,
-  TEMPLATE,
-  WEB_ROOT,
-} from './project';
+import { type MadeProjects, makePhoneProjects, PLUGINS, renderConfig, TEMPLATE, WEB_ROOT } from './project';
 import { REPO_ROOT, resolvePhoneSettings } from './settings';
 
 // The demo's settings, made twice into one temporary folder: once bare, then again with the
