@@ -8,6 +8,7 @@ import {
   type BuildSettings,
   contentSecurityPolicy,
   deriveSettings,
+  type PhonePlatform,
   resolveSettings,
 } from './src/app/defaults.ts';
 import { configRequestScript, headerDrawScript } from './src/app/pageScripts.ts';
@@ -19,7 +20,7 @@ const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).dig
  * scripts (the configuration request, sent while the page is parsed, and the home header drawn
  * from its reply, with the app's own bar) and the Content-Security-Policy made from the
  * configured service addresses, which lets those two scripts run by their hashes alone. */
-function settingsIntoPage(settings: BuildSettings, withPolicy: boolean): Plugin {
+function settingsIntoPage(settings: BuildSettings, withPolicy: boolean, phone?: PhonePlatform): Plugin {
   const request = configRequestScript(deriveSettings(settings).api_url);
   const header = renderToString(h(PageHeaderBar, { name: '' }));
   const draw = headerDrawScript(header);
@@ -27,10 +28,14 @@ function settingsIntoPage(settings: BuildSettings, withPolicy: boolean): Plugin 
     name: 'settings-into-page',
     transformIndexHtml(html) {
       const policy = withPolicy
-        ? `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, [sha256(request), sha256(draw)])}">`
+        ? `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, [sha256(request), sha256(draw)], phone)}">`
         : '';
+      // A phone's bridge (its own script beside the page, put there by the phone project) must
+      // have run before the app's code, which reads what it provides; the configuration request
+      // still leaves first.
+      const bridge = phone ? '<script src="cordova.js"></script>' : '';
       return html
-        .replace('<!--csp-->', `${policy}<script>${request}</script>`)
+        .replace('<!--csp-->', `${policy}<script>${request}</script>${bridge}`)
         .replace('<!--header-->', `<script>${draw}</script>`)
         .replace('[bgclasscolor]', settings.THEME);
     },
@@ -117,15 +122,20 @@ function compileEagerly(): Plugin {
   };
 }
 
-/** The whole build configuration for one set of settings; tests and benchmarks build with it too. */
-export function appConfig(env: Record<string, string | undefined>, command: 'build' | 'serve'): InlineConfig {
+/** The whole build configuration for one set of settings; tests and benchmarks build with it too.
+ * `phone` makes the page for that platform's web view, behind the hybrid bridge. */
+export function appConfig(
+  env: Record<string, string | undefined>,
+  command: 'build' | 'serve',
+  phone?: PhonePlatform,
+): InlineConfig {
   const settings = resolveSettings(env);
   return {
     configFile: false,
     root: import.meta.dirname,
     base: './',
     logLevel: 'warn',
-    plugins: [preact(), settingsIntoPage(settings, command === 'build'), headerFirst(), compileEagerly()],
+    plugins: [preact(), settingsIntoPage(settings, command === 'build', phone), headerFirst(), compileEagerly()],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       outDir: 'dist',

@@ -4,15 +4,15 @@ import { defineConfig } from 'vitest/config';
 const E2E_WORKERS =
   Number(process.env.E2E_WORKERS) || Math.min(4, Math.max(1, Math.floor(os.availableParallelism() / 3)));
 
-// Three kinds of tests behind one gate: logic in Node, the back end against real database and
-// cache servers (started once for the run), and screens in real Chromium.
+// Four kinds of tests behind one gate: logic in Node, the back end against real database and
+// cache servers (started once for the run), the phone projects, and screens in real Chromium.
 export default defineConfig({
   test: {
     projects: [
       {
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/imports.test.ts'],,
           environment: 'node',
           testTimeout: 20_000,
         },
@@ -25,6 +25,17 @@ export default defineConfig({
           globalSetup: ['scripts/test-servers.ts'],
           testTimeout: 20_000,
           hookTimeout: 60_000,
+        },
+      },
+      {
+        // The phone projects are made once per file by the bridge's own tool, which takes a
+        // while; nothing here needs a database.
+        test: {
+          name: 'phone',
+          include: ['scripts/phone/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 60_000,
+          hookTimeout: 300_000,
         },
       },
       {

@@ -45,6 +45,25 @@ describe('build settings', () => {
     expect(policy).not.toContain('*.googleapis.com');
   });
 
+  it.each([
+    ['android', 'https://localhost', 'app://localhost'],
+    ['ios', 'app://localhost', 'https://localhost'],
+  ] as const)(
+    "lets a %s build load from its web view origin and no other platform's",
+    (phone, own, other) => {
+      const policy = contentSecurityPolicy(resolveSettings({}), ['sha256-abc'], phone);
+      const parts = Object.fromEntries(
+        policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      );
+      for (const directive of ['default-src', 'script-src', 'connect-src', 'style-src']) {
+        expect(parts[directive]?.slice(0, 2)).toEqual(["'self'", own]);
+        expect(parts[directive]).not.toContain(other);
+      }
+      expect(parts['script-src']).toContain("'sha256-abc'");
+      expect(parts['script-src']).not.toContain("'unsafe-inline'");
+    },
+  );
+
   // The clients append the services' whole paths; a base that repeated part of one would send
   // every request of a default build to an address the service does not have.
   it.each([

@@ -98,12 +98,23 @@ export function resolveSettings(env: Record<string, string | undefined>): BuildS
   return out;
 }
 
+/** Where a phone's web view serves the app from: the bridge's own scheme and host on each
+ * platform. The back end lets these origins in, and a phone build's policy names its own. */
+export const PHONE_ORIGINS = { android: 'https://localhost', ios: 'app://localhost' } as const;
+export type PhonePlatform = keyof typeof PHONE_ORIGINS;
+
 /** The Content-Security-Policy of a build: only the app's own scripts, the page's own inline
  * scripts named by their hashes ('sha256-…'), and the maps script; connections only to the
- * services this build was configured for. */
-export function contentSecurityPolicy(s: BuildSettings, scriptHashes: readonly string[] = []): string {
+ * services this build was configured for. A phone build names its platform's origin beside
+ * 'self': some iOS web views do not count a custom scheme's origin as 'self'. */
+export function contentSecurityPolicy(
+  s: BuildSettings,
+  scriptHashes: readonly string[] = [],
+  phone?: PhonePlatform,
+): string {
   const origin = (u: string) => new URL(u).origin;
-  const connect = new Set(["'self'"]);
+  const self = ["'self'", ...(phone ? [PHONE_ORIGINS[phone]] : [])].join(' ');
+  const connect = new Set([self]);
   for (const name of [
     'BASE_URL',
     'FEED_API_BASE',
@@ -118,13 +129,13 @@ export function contentSecurityPolicy(s: BuildSettings, scriptHashes: readonly s
   const maps = mapsSources(s.MAPS_API_URL);
   for (const source of maps.connect) connect.add(source);
   return [
-    "default-src 'self'",
-    `script-src ${["'self'", ...maps.script, ...scriptHashes.map((h) => `'${h}'`)].join(' ')}`,
+    `default-src ${self}`,
+    `script-src ${[self, ...maps.script, ...scriptHashes.map((h) => `'${h}'`)].join(' ')}`,
     `connect-src ${[...connect].join(' ')}`,
     `frame-src ${[origin(s.YOUTUBE_EMBED_BASE), ...maps.frame].join(' ')}`,
     'img-src * data: blob:',
-    "style-src 'self' 'unsafe-inline'",
-    `font-src 'self' data:${maps.font.map((f) => ` ${f}`).join('')}`,
+    `style-src ${self} 'unsafe-inline'`,
+    `font-src ${self} data:${maps.font.map((f) => ` ${f}`).join('')}`,
     ...(maps.worker.length ? [`worker-src ${maps.worker.join(' ')}`] : []),
     "object-src 'none'",
     "base-uri 'self'",

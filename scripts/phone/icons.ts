@@ -1,0 +1,110 @@
+// Every launcher icon and the splash picture both platforms need, made from the one square icon.
+// Android draws an adaptive icon from two 108 dp layers and crops them with its launcher's mask,
+// which leaves the middle two thirds visible; older launchers take a plain 48 dp icon. iOS wants
+// opaque squares of every size its screens and settings show.
+
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import sharp, { type Sharp } from 'sharp';
+
+/** Android's screen densities and their scale from 1 dp to pixels. */
+export const ANDROID_DENSITIES = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+export type Density = keyof typeof ANDROID_DENSITIES;
+const LEGACY_DP = 48;
+const ADAPTIVE_DP = 108;
+/** The splash icon shows 288 dp (masked to its middle 192 dp circle) and is kept unscaled, so it
+ * is made for the densest screens. */
+export const SPLASH_PX = 288 * 4;
+
+/** Every size the iOS app icon set holds, phone, tablet, settings, notification and store. */
+export const IOS_ICON_PX = [40, 58, 60, 76, 80, 87, 114, 120, 128, 136, 152, 167, 180, 192, 1024] as const;
+
+/** The header colours of the themes: the splash and the icons' background take the build's. */
+const THEME_COLOURS: Record<string, string> = {
+  '': '#89c241',
+  themeBlueColor: '#028bc8',
+  themeLimeColor: '#cddc39',
+  themeAmberColor: '#ffc107',
+  themebgColor: '#7a5232',
+};
+
+export function themeColour(theme: string): string {
+  return THEME_COLOURS[theme] ?? THEME_COLOURS['']!;
+}
+
+export interface AndroidIcon {
+  density: Density;
+  /** Paths relative to the phone project. */
+  src: string;
+  foreground: string;
+  background: string;
+  monochrome: string;
+}
+
+export interface MadeIcons {
+  android: AndroidIcon[];
+  ios: Array<{ src: string; px: number }>;
+  splash: string;
+  /** Every file made, with its pixel size: what a platform must end up holding. */
+  files: Array<{ file: string; px: number }>;
+}
+
+export const androidPx = (density: Density, dp: number) => Math.round(dp * ANDROID_DENSITIES[density]);
+
+/** Writes every icon under `projectDir/res/` and returns where each went (relative paths). */
+export async function makeIcons(icon: string, projectDir: string, colour: string): Promise<MadeIcons> {
+  const files: MadeIcons['files'] = [];
+  const write = async (rel: string, px: number, image: Sharp) => {
+    const file = join(projectDir, rel);
+    mkdirSync(dirname(file), { recursive: true });
+    await image.png({ compressionLevel: 9 }).toFile(file);
+    files.push({ file: rel, px });
+    return rel;
+  };
+  const source = await sharp(icon).ensureAlpha().png().toBuffer();
+  const scaled = (px: number) => sharp(source).resize(px, px, { fit: 'cover', kernel: 'lanczos3' });
+  const solid = (px: number) => sharp({ create: { width: px, height: px, channels: 4, background: colour } });
+  // The themed icon of Android 13 is one colour drawn through this layer's alpha: the icon's
+  // light parts, stretched to the full range, show.
+  const monochrome = async (px: number) => {
+    const alpha = await sharp(source).resize(px, px).greyscale().normalise().extractChannel(0).toBuffer();
+    return sharp({ create: { width: px, height: px, channels: 3, background: '#ffffff' } }).joinChannel(
+      alpha,
+    );
+  };
+
+  const android: AndroidIcon[] = [];
+  for (const density of Object.keys(ANDROID_DENSITIES) as Density[]) {
+    const legacy = androidPx(density, LEGACY_DP);
+    const layer = androidPx(density, ADAPTIVE_DP);
+    const dir = `res/icon/android/${density}`;
+    android.push({
+      density,
+      src: await write(`${dir}/ic_launcher.png`, legacy, scaled(legacy)),
+      foreground: await write(`${dir}/ic_launcher_foreground.png`, layer, scaled(layer)),
+      background: await write(`${dir}/ic_launcher_background.png`, layer, solid(layer)),
+      monochrome: await write(`${dir}/ic_launcher_monochrome.png`, layer, await monochrome(layer)),
+    });
+  }
+  const ios: MadeIcons['ios'] = [];
+  for (const px of IOS_ICON_PX) {
+    // The store refuses an icon with an alpha channel.
+    const opaque = scaled(px).flatten({ background: colour }).removeAlpha();
+    ios.push({ src: await write(`res/icon/ios/icon-${px}.png`, px, opaque), px });
+  }
+  const splash = await write('res/screen/android/splash-icon.png', SPLASH_PX, scaled(SPLASH_PX));
+  return { android, ios, splash, files };
+}
+
+/** The config.xml lines that declare the icons of one platform. */
+export function iconDeclarations(made: MadeIcons, platform: 'android' | 'ios'): string {
+  if (platform === 'ios') {
+    return made.ios.map((i) => `<icon src="${i.src}" width="${i.px}" height="${i.px}" />`).join('\n        ');
+  }
+  return made.android
+    .map(
+      (i) =>
+        `<icon density="${i.density}" src="${i.src}" foreground="${i.foreground}" background="${i.background}" monochrome="${i.monochrome}" />`,
+    )
+    .join('\n        ');
+}
