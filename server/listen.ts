@@ -4,10 +4,14 @@
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { createServer } from './app';
+import { startPushSender } from './push';
 import { loadSettings, type Settings } from './settings';
 
 export async function listen(settings: Settings, distDir?: string): Promise<FastifyInstance> {
   const app = await createServer({ settings, distDir, logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+  // Every instance sends push campaigns; it stops taking batches before the database closes.
+  const push = await startPushSender({ ...app.backend, log: app.log });
+  app.addHook('preClose', () => push.close());
   await app.listen({ port: settings.PORT, host: settings.HOST });
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

@@ -5,6 +5,7 @@ import type { ConfigRepository } from './configs';
 import type { DeviceRepository } from './devices';
 import { MIGRATIONS, type Migration } from './migrations';
 import { openPostgres } from './postgres';
+import type { PushRepository } from './pushes';
 import { openSqlite } from './sqlite';
 import type { SubmissionRepository } from './submissions';
 
@@ -12,6 +13,7 @@ export interface Storage {
   readonly configs: ConfigRepository;
   readonly submissions: SubmissionRepository;
   readonly devices: DeviceRepository;
+  readonly pushes: PushRepository;
   /** Resolves when the database answers a query; rejects otherwise. */
   ping(): Promise<void>;
   /** Closes the database (the pool); later calls do nothing. */
@@ -35,4 +37,14 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
 
 export type { ConfigRepository } from './configs';
 export { type Device, type DeviceRepository, maskId } from './devices';
+export type {
+  BatchDevice,
+  BatchRef,
+  Campaign,
+  CampaignState,
+  CampaignSummary,
+  PushOs,
+  PushRepository,
+  SendOutcome,
+} from './pushes';
 export type { MailStatus, Submission, SubmissionKind, SubmissionRepository } from './submissions';

@@ -3,6 +3,7 @@ import { PostgresConfigRepository } from './configs';
 import { PostgresDeviceRepository } from './devices';
 import type { Storage } from './index';
 import type { Migration } from './migrations';
+import { PostgresPushRepository } from './pushes';
 import { PostgresSubmissionRepository } from './submissions';
 
 /** Held while migrating, so instances that start together take turns; the others then find
@@ -13,12 +14,14 @@ export class PostgresStorage implements Storage {
   readonly configs;
   readonly submissions;
   readonly devices;
+  readonly pushes;
   private closed: Promise<void> | undefined;
 
   constructor(readonly pool: pg.Pool) {
     this.configs = new PostgresConfigRepository(pool);
     this.submissions = new PostgresSubmissionRepository(pool);
     this.devices = new PostgresDeviceRepository(pool);
+    this.pushes = new PostgresPushRepository(pool);
   }
 
   async ping(): Promise<void> {

@@ -5,17 +5,20 @@ import { SqliteConfigRepository } from './configs';
 import { SqliteDeviceRepository } from './devices';
 import type { Storage } from './index';
 import type { Migration } from './migrations';
+import { SqlitePushRepository } from './pushes';
 import { SqliteSubmissionRepository } from './submissions';
 
 export class SqliteStorage implements Storage {
   readonly configs;
   readonly submissions;
   readonly devices;
+  readonly pushes;
 
   constructor(readonly db: Database.Database) {
     this.configs = new SqliteConfigRepository(db);
     this.submissions = new SqliteSubmissionRepository(db);
     this.devices = new SqliteDeviceRepository(db);
+    this.pushes = new SqlitePushRepository(db);
   }
 
   async ping(): Promise<void> {
