@@ -89,6 +89,10 @@ class Recorder {
     }
     return n;
   }
+  clear(): void {
+    this.received.length = 0;
+    this.counts.clear();
+  }
   get total(): number {
     let t = 0;
     for (const n of this.counts.values()) t += n;
@@ -128,6 +132,8 @@ export class FakeFcm {
   /** Token endpoint refuses the service account. */
   refuseAccount = false;
   tokenRequests = 0;
+  /** Sends refused for their access token. */
+  refusedRequests = 0;
   private readonly issued = new Set<string>();
   private readonly privateKey: string;
   private readonly publicKey: crypto.KeyObject;
@@ -181,7 +187,8 @@ export class FakeFcm {
       const auth = String(headers.authorization ?? '');
       if (headers[':path'] !== `/v1/projects/${this.projectId}/messages:send`)
         return send(stream, fcmError(404, 'UNSPECIFIED_ERROR', 'Not found', 'NOT_FOUND'));
-      if (!auth.startsWith('Bearer ') || !this.issued.has(auth.slice(7)))
+      if (!auth.startsWith('Bearer ') || !this.issued.has(auth.slice(7))) {
+        this.refusedRequests++;
         return send(
           stream,
           fcmError(
@@ -191,6 +198,7 @@ export class FakeFcm {
             'UNAUTHENTICATED',
           ),
         );
+      }
       let token = '';
       try {
         token = String(JSON.parse(body).message.token ?? '');
@@ -279,6 +287,8 @@ export class FakeApns {
   readonly providerTokens = new Set<string>();
   /** Every provider token is refused. */
   refuseTokens = false;
+  /** Sends refused for their provider token. */
+  refusedRequests = 0;
   private readonly keyPem: string;
   private readonly publicKey: crypto.KeyObject;
   private server!: http2.Http2SecureServer;
@@ -310,8 +320,10 @@ export class FakeApns {
       if (!m || headers[':method'] !== 'POST') return send(stream, apnsError(404, 'BadPath'));
       const auth = String(headers.authorization ?? '');
       const jwt = auth.startsWith('bearer ') ? verifyJwt(auth.slice(7), this.publicKey, 'ES256') : undefined;
-      if (!jwt || jwt.header.kid !== this.keyId || jwt.claims.iss !== this.teamId || this.refuseTokens)
+      if (!jwt || jwt.header.kid !== this.keyId || jwt.claims.iss !== this.teamId || this.refuseTokens) {
+        this.refusedRequests++;
         return send(stream, apnsError(403, 'InvalidProviderToken'));
+      }
       this.providerTokens.add(auth);
       if (headers['apns-topic'] !== this.topic) return send(stream, apnsError(400, 'TopicDisallowed'));
       if (Buffer.byteLength(body) > 4096) return send(stream, apnsError(413, 'PayloadTooLarge'));

@@ -47,7 +47,26 @@ const tick = (fn: () => Promise<void>, ms: number) => {
 export function startDatabaseRunner(o: RunnerOptions): Runner {
   const running = new Set<Promise<void>>();
   let closed = false;
-  const pump = async (): Promise<void> => {
+  // One pump at a time, so the count of running batches is checked and raised together; a call
+  // that comes while one pumps makes it go round once more.
+  let pumping: Promise<void> | undefined;
+  let again = false;
+  const pump = (): Promise<void> => {
+    if (pumping) {
+      again = true;
+      return pumping;
+    }
+    pumping = (async () => {
+      do {
+        again = false;
+        await pumpOnce();
+      } while (again && !closed);
+    })().finally(() => {
+      pumping = undefined;
+    });
+    return pumping;
+  };
+  const pumpOnce = async (): Promise<void> => {
     try {
       while (!closed) {
         const started = await o.repo.start(new Date(), o.batchSize);

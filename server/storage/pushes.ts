@@ -222,21 +222,24 @@ export class SqlitePushRepository implements PushRepository {
     return this.db
       .transaction(() => {
         const row = this.db
-          .prepare<[string, string | null], { id: string; app_id: string; os: PushOs | null }>(
-            `UPDATE push_campaigns SET state = 'sending', batch_size = ${Number(batchSize)}
-             WHERE id = (SELECT id FROM push_campaigns WHERE state = 'scheduled' AND send_at <= ?1
-                         AND (?2 IS NULL OR id = ?2) ORDER BY send_at LIMIT 1)
+          .prepare<
+            [{ now: string; id: string | null; size: number }],
+            { id: string; app_id: string; os: PushOs | null }
+          >(
+            `UPDATE push_campaigns SET state = 'sending', batch_size = @size
+             WHERE id = (SELECT id FROM push_campaigns WHERE state = 'scheduled' AND send_at <= @now
+                         AND (@id IS NULL OR id = @id) ORDER BY send_at LIMIT 1)
              RETURNING id, app_id, os`,
           )
-          .get(now.toISOString(), id ?? null);
+          .get({ now: now.toISOString(), id: id ?? null, size: batchSize });
         if (!row) return undefined;
         const total = this.db
           .prepare(
             `INSERT INTO push_sends (campaign_id, seq, registration_id, os, state)
-             SELECT ?, ROW_NUMBER() OVER (ORDER BY registration_id) - 1, registration_id, os, 'queued'
-             FROM devices WHERE app_id = ? AND os IN ('android', 'ios') AND (?3 IS NULL OR os = ?3)`,
+             SELECT @id, ROW_NUMBER() OVER (ORDER BY registration_id) - 1, registration_id, os, 'queued'
+             FROM devices WHERE app_id = @app AND os IN ('android', 'ios') AND (@os IS NULL OR os = @os)`,
           )
-          .run(row.id, row.app_id, row.os).changes;
+          .run({ id: row.id, app: row.app_id, os: row.os }).changes;
         const batches = Math.ceil(total / batchSize);
         const addBatch = this.db.prepare(
           `INSERT INTO push_batches (campaign_id, batch_no, state) VALUES (?, ?, 'queued')`,
@@ -264,14 +267,14 @@ export class SqlitePushRepository implements PushRepository {
 
   async claimBatch(now: Date, leaseMs: number): Promise<BatchRef | undefined> {
     const r = this.db
-      .prepare<[string, string], { campaign_id: string; batch_no: number }>(
-        `UPDATE push_batches SET state = 'running', lease_until = ?2
+      .prepare<[{ now: string; until: string }], { campaign_id: string; batch_no: number }>(
+        `UPDATE push_batches SET state = 'running', lease_until = @until
          WHERE rowid = (SELECT b.rowid FROM push_batches b JOIN push_campaigns c ON c.id = b.campaign_id
-                        WHERE c.state = 'sending' AND (b.state = 'queued' OR (b.state = 'running' AND b.lease_until < ?1))
+                        WHERE c.state = 'sending' AND (b.state = 'queued' OR (b.state = 'running' AND b.lease_until < @now))
                         ORDER BY c.send_at, b.batch_no LIMIT 1)
          RETURNING campaign_id, batch_no`,
       )
-      .get(now.toISOString(), new Date(now.getTime() + leaseMs).toISOString());
+      .get({ now: now.toISOString(), until: new Date(now.getTime() + leaseMs).toISOString() });
     return r ? { campaignId: r.campaign_id, batchNo: r.batch_no } : undefined;
   }
 
@@ -285,12 +288,12 @@ export class SqlitePushRepository implements PushRepository {
 
   async batchDevices(ref: BatchRef): Promise<BatchDevice[]> {
     return this.db
-      .prepare<[string, number], { seq: number; registration_id: string; os: PushOs }>(
+      .prepare<[{ id: string; n: number }], { seq: number; registration_id: string; os: PushOs }>(
         `SELECT s.seq, s.registration_id, s.os FROM push_sends s JOIN push_campaigns c ON c.id = s.campaign_id
-         WHERE s.campaign_id = ?1 AND s.state = 'queued'
-           AND s.seq >= ?2 * c.batch_size AND s.seq < (?2 + 1) * c.batch_size ORDER BY s.seq`,
+         WHERE s.campaign_id = @id AND s.state = 'queued'
+           AND s.seq >= @n * c.batch_size AND s.seq < (@n + 1) * c.batch_size ORDER BY s.seq`,
       )
-      .all(ref.campaignId, ref.batchNo)
+      .all({ id: ref.campaignId, n: ref.batchNo })
       .map((r) => ({ seq: r.seq, registrationId: r.registration_id, os: r.os }));
   }
 
@@ -316,10 +319,10 @@ export class SqlitePushRepository implements PushRepository {
         .run(ref.campaignId, ref.batchNo);
       const r = this.db
         .prepare(
-          `UPDATE push_campaigns SET state = 'done' WHERE id = ?1 AND state = 'sending'
-           AND NOT EXISTS (SELECT 1 FROM push_batches WHERE campaign_id = ?1 AND state <> 'done')`,
+          `UPDATE push_campaigns SET state = 'done' WHERE id = @id AND state = 'sending'
+           AND NOT EXISTS (SELECT 1 FROM push_batches WHERE campaign_id = @id AND state <> 'done')`,
         )
-        .run(ref.campaignId);
+        .run({ id: ref.campaignId });
       return r.changes === 1;
     })();
   }
