@@ -9,6 +9,11 @@ interface Pending {
   count: number;
 }
 
+// The back end runs from its TypeScript sources; a worker registers the same loader before it
+// loads its module (a loader named on the worker's command line comes too late on Node 20).
+const BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+  .then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('./wireWorker.ts', import.meta.url).href)}); });`;
+
 export class WorkerTransport implements Transport {
   private readonly workers: Worker[];
   private readonly pending = new Map<number, Pending>();
@@ -17,11 +22,7 @@ export class WorkerTransport implements Transport {
 
   constructor(count: number, options: WireOptions) {
     this.workers = Array.from({ length: count }, () => {
-      // The back end runs from its TypeScript sources; the worker loads them the same way.
-      const w = new Worker(new URL('./wireWorker.ts', import.meta.url), {
-        workerData: options,
-        execArgv: ['--import', 'tsx'],
-      });
+      const w = new Worker(BOOT, { eval: true, workerData: options });
       w.on('message', (m: { id: number; responses: WireResponse[] }) => {
         const p = this.pending.get(m.id);
         this.pending.delete(m.id);
