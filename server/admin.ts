@@ -10,8 +10,9 @@ import { dataFolders } from './app';
 import { configProblems, readConfigText } from './configDocument';
 import { importDemo } from './demo/demo';
 import { isPlainName } from './files';
+import { CampaignError, cancelCampaign, createCampaign, listCampaigns } from './push/campaigns';
 import { loadSettings, type Settings } from './settings';
-import { maskId, openStorage, type Submission, type SubmissionKind } from './storage';
+import { maskId, openStorage, type PushOs, type Submission, type SubmissionKind } from './storage';
 
 const USAGE = `Commands:
   import-config <appId> <file.json>     store an app's configuration ({{PUBLIC_URL}} is filled in)
@@ -19,7 +20,11 @@ const USAGE = `Commands:
   add-upload <file> [--name NAME]       copy a picture into the uploads folder
   import-demo                           install the demo organisation as app 1
   submissions [--app ID] [--kind feedback|signup] [--format table|csv|json] [--out FILE]
-  devices [--app ID] [--format table|csv|json] [--full]   (ids are shortened unless --full)`;
+  devices [--app ID] [--format table|csv|json] [--full]   (ids are shortened unless --full)
+  push <appId> --message TEXT [--title T] [--sound NAME] [--badge N] [--os android|ios] [--at ISO-TIME]
+                                        store a push campaign (the running back end sends it); prints its id
+  pushes <appId> [--format table|json]  list an app's push campaigns
+  cancel-push <appId> <campaignId>      stop a campaign that is scheduled or sending`;
 
 export class UsageError extends Error {}
 
@@ -75,6 +80,12 @@ export async function runAdmin(argv: string[], settings: Settings = loadSettings
       kind: { type: 'string' },
       format: { type: 'string', default: 'table' },
       full: { type: 'boolean', default: false },
+      message: { type: 'string' },
+      title: { type: 'string' },
+      sound: { type: 'string' },
+      badge: { type: 'string' },
+      os: { type: 'string' },
+      at: { type: 'string' },
     },
   });
   const [command, ...args] = positionals;
@@ -156,6 +167,77 @@ export async function runAdmin(argv: string[], settings: Settings = loadSettings
           );
         }
         return output(table([['app', 'os', 'first seen', 'last seen', 'registration id'], ...cells]));
+      }
+      case 'push': {
+        const [appId] = args;
+        if (!appId) throw new UsageError('push needs an app id');
+        if (values.badge !== undefined && !/^\d+$/.test(values.badge))
+          throw new UsageError('--badge is a whole number from 0');
+        if (values.os !== undefined && values.os !== 'android' && values.os !== 'ios')
+          throw new UsageError('--os is android or ios');
+        let at: Date | undefined;
+        if (values.at !== undefined) {
+          // A time with its zone, so that the server's own zone never decides when it goes out.
+          if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/.test(values.at))
+            throw new UsageError('--at is an ISO time with its zone, such as 2026-03-01T09:00:00Z');
+          at = new Date(values.at);
+        }
+        try {
+          const c = await createCampaign(storage, appId, {
+            message: values.message ?? '',
+            ...(values.title !== undefined ? { title: values.title } : {}),
+            ...(values.sound !== undefined ? { sound: values.sound } : {}),
+            ...(values.badge !== undefined ? { badge: Number(values.badge) } : {}),
+            ...(values.os !== undefined ? { os: values.os as PushOs } : {}),
+            ...(at ? { at } : {}),
+          });
+          return `${c.id}\n`;
+        } catch (e) {
+          if (e instanceof CampaignError) throw new UsageError(e.message);
+          throw e;
+        }
+      }
+      case 'pushes': {
+        const [appId] = args;
+        if (!appId) throw new UsageError('pushes needs an app id');
+        const rows = await listCampaigns(storage, appId);
+        if (values.format === 'json') {
+          const out = rows.map(({ id, state, total, queued, sent, failed, pruned, error }) => ({
+            id,
+            state,
+            total,
+            queued,
+            sent,
+            failed,
+            pruned,
+            error,
+          }));
+          return output(`${JSON.stringify(out, null, 2)}\n`);
+        }
+        return output(
+          table([
+            ['id', 'state', 'send at', 'total', 'queued', 'sent', 'failed', 'pruned', 'message', 'error'],
+            ...rows.map((c) => [
+              c.id,
+              c.state,
+              c.sendAt,
+              String(c.total),
+              String(c.queued),
+              String(c.sent),
+              String(c.failed),
+              String(c.pruned),
+              c.message.length > 30 ? `${c.message.slice(0, 29)}…` : c.message,
+              c.error ?? '',
+            ]),
+          ]),
+        );
+      }
+      case 'cancel-push': {
+        const [appId, id] = args;
+        if (!appId || !id) throw new UsageError('cancel-push needs an app id and a campaign id');
+        if (!(await cancelCampaign(storage, appId, id)))
+          throw new UsageError(`no scheduled or sending campaign ${id} for app ${appId}`);
+        return `cancelled ${id}\n`;
       }
       default:
         throw new UsageError(`unknown command "${command}"\n${USAGE}`);

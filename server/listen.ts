@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { createServer, type ServerOptions } from './app';
 import { demoMediaSources } from './demo/media';
+import { startPushSender } from './push';
 import { loadSettings, type Settings } from './settings';
 
 /** `options` may replace the operators' JSON log and add the demo media routes. */
@@ -19,6 +20,9 @@ export async function listen(
     logger: options.logger ?? { level: process.env.LOG_LEVEL ?? 'info' },
     demoMedia: options.demoMedia,
   });
+  // Every instance sends push campaigns; it stops taking batches before the database closes.
+  const push = await startPushSender({ ...app.backend, log: app.log });
+  app.addHook('preClose', () => push.close());
   await app.listen({ port: settings.PORT, host: settings.HOST });
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

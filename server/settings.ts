@@ -48,6 +48,30 @@ export interface Settings {
   TRUST_PROXY: false | number | string[];
   /** Longest wait on SIGTERM for the requests in flight before the process exits anyway. */
   SHUTDOWN_TIMEOUT_MS: number;
+  /** Path of the FCM service-account JSON; empty: Android devices are not sent to. */
+  FCM_CREDENTIALS: string;
+  /** FCM's API address, ending in "/". */
+  FCM_API_BASE: string;
+  /** Path of the APNs .p8 signing key; with the three below, iOS devices are sent to. */
+  APNS_KEY_FILE: string;
+  APNS_KEY_ID: string;
+  APNS_TEAM_ID: string;
+  /** The app's bundle id. */
+  APNS_TOPIC: string;
+  /** Apple's provider API address (the sandbox one for development builds), ending in "/". */
+  APNS_URL: string;
+  /** Longest wait for a provider's answer before the send counts as timed out. */
+  PUSH_TIMEOUT_MS: number;
+  /** Tries per device before it counts as failed. */
+  PUSH_MAX_ATTEMPTS: number;
+  /** Messages a second per app, over every instance (counted in Redis when REDIS_URL is set). */
+  PUSH_RATE: number;
+  /** Devices per batch, the unit of work an instance takes and records. */
+  PUSH_BATCH_SIZE: number;
+  /** Batches one instance sends at once. */
+  PUSH_CONCURRENCY: number;
+  /** Worker threads that carry the provider requests; 0 sends from the main thread. */
+  PUSH_WORKERS: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -147,6 +171,19 @@ export function loadSettings(env: Env = process.env): Settings {
     FORM_RATE_LIMIT: int(env, 'FORM_RATE_LIMIT', 20, 0),
     TRUST_PROXY: trustProxy(text(env, 'TRUST_PROXY', '')),
     SHUTDOWN_TIMEOUT_MS: int(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 1),
+    FCM_CREDENTIALS: text(env, 'FCM_CREDENTIALS', ''),
+    FCM_API_BASE: slashEnded('FCM_API_BASE', text(env, 'FCM_API_BASE', 'https://fcm.googleapis.com/')),
+    APNS_KEY_FILE: text(env, 'APNS_KEY_FILE', ''),
+    APNS_KEY_ID: text(env, 'APNS_KEY_ID', ''),
+    APNS_TEAM_ID: text(env, 'APNS_TEAM_ID', ''),
+    APNS_TOPIC: text(env, 'APNS_TOPIC', ''),
+    APNS_URL: slashEnded('APNS_URL', text(env, 'APNS_URL', 'https://api.push.apple.com/')),
+    PUSH_TIMEOUT_MS: int(env, 'PUSH_TIMEOUT_MS', 10_000, 1),
+    PUSH_MAX_ATTEMPTS: int(env, 'PUSH_MAX_ATTEMPTS', 5, 1),
+    PUSH_RATE: int(env, 'PUSH_RATE', 10_000, 1),
+    PUSH_BATCH_SIZE: int(env, 'PUSH_BATCH_SIZE', 500, 1),
+    PUSH_CONCURRENCY: int(env, 'PUSH_CONCURRENCY', 4, 1),
+    PUSH_WORKERS: int(env, 'PUSH_WORKERS', 2, 0),
   };
 }
 

@@ -25,3 +25,13 @@ export {
   type SubmissionKind,
   type SubmissionRepository,
 } from './types';
+export type {
+  BatchDevice,
+  BatchRef,
+  Campaign,
+  CampaignState,
+  CampaignSummary,
+  PushOs,
+  PushRepository,
+  SendOutcome,
+} from './pushes';

@@ -63,4 +63,89 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  {
+    // Push campaigns: one row per campaign, one per device of its snapshot with that device's
+    // outcome, and the batches the devices are sent in (seq / batch_size).
+    version: 2,
+    sqlite: `
+      CREATE TABLE push_campaigns (
+        id TEXT PRIMARY KEY,
+        app_id TEXT NOT NULL,
+        message TEXT NOT NULL,
+        title TEXT,
+        sound TEXT,
+        badge INTEGER,
+        os TEXT CHECK (os IN ('android', 'ios')),
+        send_at TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        state TEXT NOT NULL CHECK (state IN ('scheduled', 'sending', 'done', 'cancelled')),
+        batch_size INTEGER,
+        total INTEGER NOT NULL DEFAULT 0,
+        android_error TEXT,
+        ios_error TEXT
+      );
+      CREATE INDEX push_campaigns_by_app ON push_campaigns (app_id, created_at);
+      CREATE INDEX push_campaigns_by_state ON push_campaigns (state, send_at);
+      CREATE TABLE push_sends (
+        campaign_id TEXT NOT NULL REFERENCES push_campaigns (id) ON DELETE CASCADE,
+        seq INTEGER NOT NULL,
+        registration_id TEXT NOT NULL,
+        os TEXT NOT NULL,
+        state TEXT NOT NULL CHECK (state IN ('queued', 'sent', 'failed', 'pruned')),
+        attempts INTEGER NOT NULL DEFAULT 0,
+        detail TEXT,
+        done_at TEXT,
+        PRIMARY KEY (campaign_id, seq)
+      );
+      CREATE INDEX push_sends_by_state ON push_sends (campaign_id, state);
+      CREATE TABLE push_batches (
+        campaign_id TEXT NOT NULL REFERENCES push_campaigns (id) ON DELETE CASCADE,
+        batch_no INTEGER NOT NULL,
+        state TEXT NOT NULL CHECK (state IN ('queued', 'running', 'done')),
+        lease_until TEXT,
+        PRIMARY KEY (campaign_id, batch_no)
+      );
+      CREATE INDEX push_batches_by_state ON push_batches (state, campaign_id);
+    `,
+    postgres: `
+      CREATE TABLE push_campaigns (
+        id TEXT PRIMARY KEY,
+        app_id TEXT NOT NULL,
+        message TEXT NOT NULL,
+        title TEXT,
+        sound TEXT,
+        badge INTEGER,
+        os TEXT CHECK (os IN ('android', 'ios')),
+        send_at TIMESTAMPTZ NOT NULL,
+        created_at TIMESTAMPTZ NOT NULL,
+        state TEXT NOT NULL CHECK (state IN ('scheduled', 'sending', 'done', 'cancelled')),
+        batch_size INTEGER,
+        total INTEGER NOT NULL DEFAULT 0,
+        android_error TEXT,
+        ios_error TEXT
+      );
+      CREATE INDEX push_campaigns_by_app ON push_campaigns (app_id, created_at);
+      CREATE INDEX push_campaigns_by_state ON push_campaigns (state, send_at);
+      CREATE TABLE push_sends (
+        campaign_id TEXT NOT NULL REFERENCES push_campaigns (id) ON DELETE CASCADE,
+        seq INTEGER NOT NULL,
+        registration_id TEXT NOT NULL,
+        os TEXT NOT NULL,
+        state TEXT NOT NULL CHECK (state IN ('queued', 'sent', 'failed', 'pruned')),
+        attempts INTEGER NOT NULL DEFAULT 0,
+        detail TEXT,
+        done_at TIMESTAMPTZ,
+        PRIMARY KEY (campaign_id, seq)
+      );
+      CREATE INDEX push_sends_by_state ON push_sends (campaign_id, state);
+      CREATE TABLE push_batches (
+        campaign_id TEXT NOT NULL REFERENCES push_campaigns (id) ON DELETE CASCADE,
+        batch_no INTEGER NOT NULL,
+        state TEXT NOT NULL CHECK (state IN ('queued', 'running', 'done')),
+        lease_until TIMESTAMPTZ,
+        PRIMARY KEY (campaign_id, batch_no)
+      );
+      CREATE INDEX push_batches_by_state ON push_batches (state, campaign_id);
+    `,
+  },
 ];

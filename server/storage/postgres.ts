@@ -2,6 +2,7 @@ import pg from 'pg';
 import { PostgresConfigRepository } from './configs';
 import { PostgresDeviceRepository } from './devices';
 import type { Migration } from './migrations';
+import { PostgresPushRepository } from './pushes';
 import { PostgresSubmissionRepository } from './submissions';
 import type { Storage } from './types';
 
@@ -13,12 +14,14 @@ export class PostgresStorage implements Storage {
   readonly configs;
   readonly submissions;
   readonly devices;
+  readonly pushes;
   private closed: Promise<void> | undefined;
 
   constructor(readonly pool: pg.Pool) {
     this.configs = new PostgresConfigRepository(pool);
     this.submissions = new PostgresSubmissionRepository(pool);
     this.devices = new PostgresDeviceRepository(pool);
+    this.pushes = new PostgresPushRepository(pool);
   }
 
   async ping(): Promise<void> {

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { SqliteConfigRepository } from './configs';
 import { SqliteDeviceRepository } from './devices';
 import type { Migration } from './migrations';
+import { SqlitePushRepository } from './pushes';
 import { SqliteSubmissionRepository } from './submissions';
 import type { Storage } from './types';
 
@@ -11,11 +12,13 @@ export class SqliteStorage implements Storage {
   readonly configs;
   readonly submissions;
   readonly devices;
+  readonly pushes;
 
   constructor(readonly db: Database.Database) {
     this.configs = new SqliteConfigRepository(db);
     this.submissions = new SqliteSubmissionRepository(db);
     this.devices = new SqliteDeviceRepository(db);
+    this.pushes = new SqlitePushRepository(db);
   }
 
   async ping(): Promise<void> {

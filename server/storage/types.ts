@@ -4,12 +4,14 @@
 import type { ConfigRepository } from './configs';
 import type { DeviceRepository } from './devices';
 import type { Migration } from './migrations';
+import type { PushRepository } from './pushes';
 import type { SubmissionRepository } from './submissions';
 
 export interface Storage {
   readonly configs: ConfigRepository;
   readonly submissions: SubmissionRepository;
   readonly devices: DeviceRepository;
+  readonly pushes: PushRepository;
   /** Resolves when the database answers a query; rejects otherwise. */
   ping(): Promise<void>;
   /** Closes the database (the pool); later calls do nothing. */
