@@ -116,6 +116,28 @@ describe.each([
     expect((await call(ann, 'POST', 'publish')).statusCode).toBe(409);
   });
 
+  it('logs who saved, published and restored what, for the owner to read', async () => {
+    const owner = await account(app, '7', 'owner@org.example', 'owner');
+    const log = (await app.inject(as(owner, { method: 'GET', url: '/admin/api/apps/7/audit' }))).json();
+    const lines = log.map(
+      (e: { actor: string; action: string; detail: string }) => `${e.actor} ${e.action}: ${e.detail}`,
+    );
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'ann@org.example draft saved: changed basic_info.name',
+        'ann@org.example published: version 2',
+        'bob@org.example restored: version 1 as version 3',
+      ]),
+    );
+    expect(log[0]).toEqual({
+      id: expect.any(Number),
+      at: expect.any(String),
+      actor: 'owner@org.example',
+      action: 'signed in',
+      detail: expect.any(String),
+    });
+  });
+
   it('records a document imported behind its back as a version of its own', async () => {
     await app.backend.configs.put('7', withName('Imported'));
     const list = (await call(ann, 'GET', 'versions')).json();
