@@ -52,6 +52,16 @@ describe('signing in', () => {
     expect(unknown.cookies).toEqual([]);
   });
 
+  it('takes sign-ins as JSON only, so that no form of another site can sign anyone in', async () => {
+    const r = await app.inject({
+      method: 'POST',
+      url: '/admin/api/session',
+      payload: `email=bob%40org.example&password=${encodeURIComponent(PASSWORD)}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect([r.statusCode, r.cookies]).toEqual([415, []]);
+  });
+
   it('signs in with any case of the e-mail, answering the session with its CSRF token', async () => {
     const r = await attempt(app, ' Bob@Org.Example ', PASSWORD, '198.51.100.3');
     expect(r.statusCode).toBe(200);

@@ -167,10 +167,26 @@ function checkPage(page: Record<string, unknown>, base: string, out: Problem[]):
   if (kind) checkFields(kind.fields, page, base, out);
 }
 
+// Far deeper than any page needs; what goes deeper is refused before anything walks it.
+const MAX_DEPTH = 32;
+
+function deeperThan(doc: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[doc, 0]];
+  while (stack.length) {
+    const [value, depth] = stack.pop() as [unknown, number];
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth >= max) return true;
+    for (const child of Object.values(value)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** Every problem of the document, in document order; none for a document the app can show. */
 export function documentProblems(doc: unknown): Problem[] {
   const out: Problem[] = [];
   if (!isRecord(doc)) return [{ path: '', message: 'the document must be a JSON object' }];
+  if (deeperThan(doc, MAX_DEPTH))
+    return [{ path: '', message: `the document is nested more than ${MAX_DEPTH} levels deep` }];
   if (!isRecord(doc.basic_info)) out.push({ path: 'basic_info', message: 'must be an object' });
   else checkFields(BASIC_INFO, doc.basic_info, 'basic_info', out);
   if (doc.menus !== undefined) {
