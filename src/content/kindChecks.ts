@@ -3,7 +3,7 @@
 // the field and the import command can name it. Values the app treats as "missing, shows empty"
 // (absent or null) pass unless the field is required.
 
-import { BASIC_INFO, BLOCK_KINDS, type FieldKind, PAGE_FIELDS, PAGE_KINDS } from './kinds';
+import { BASIC_INFO, BLOCK_KINDS, blockKind, type FieldKind, PAGE_FIELDS, pageKind } from './kinds';
 
 export interface Problem {
   path: string;
@@ -152,7 +152,7 @@ function checkPage(page: Record<string, unknown>, base: string, out: Problem[]):
         out.push({ path, message: 'must be an object' });
         return;
       }
-      const kind = BLOCK_KINDS.find((b) => b.pagetype === block.pagetype);
+      const kind = blockKind(block.pagetype);
       if (!kind) {
         const names = BLOCK_KINDS.map((b) => JSON.stringify(b.pagetype)).join(', ');
         out.push({ path: `${path}.pagetype`, message: `must be one of ${names}` });
@@ -163,7 +163,7 @@ function checkPage(page: Record<string, unknown>, base: string, out: Problem[]):
     return;
   }
   // A custom page takes a standard page's place by title, so only a page without blocks is one.
-  const kind = PAGE_KINDS.find((p) => p.title === page.title);
+  const kind = pageKind(page.title);
   if (kind) checkFields(kind.fields, page, base, out);
 }
 
