@@ -155,7 +155,7 @@ export async function appRoutes(api: FastifyInstance, backend: Backend, admin: A
         try {
           const stored = await storePicture(backend.uploadsDir, bytes);
           await admin.uploads.record(req.params.id, stored, bytes.length, email);
-          const given = part.filename.slice(0, 100);
+          const given = String(part.filename ?? '').slice(0, 100);
           await audit.add(
             req.params.id,
             email,
