@@ -10,6 +10,7 @@ const cases: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['feeds', () => import('./feeds')],
   ['custom', () => import('./custom')],
   ['delivery', () => import('./delivery')],
+  ['admin', () => import('./admin')],
 ];
 
 const only = process.argv.slice(2);
