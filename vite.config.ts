@@ -11,6 +11,7 @@ import {
 } from './src/app/defaults.ts';
 import { configRequestScript, headerDrawScript } from './src/app/pageScripts.ts';
 import { PageHeaderBar } from './src/screens/HeaderBar.tsx';
+import { adminPage } from './admin/build.ts';
 
 const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
 
@@ -66,7 +67,7 @@ export function appConfig(env: Record<string, string | undefined>, command: 'bui
     root: import.meta.dirname,
     base: './',
     logLevel: 'warn',
-    plugins: [preact(), settingsIntoPage(settings, command === 'build'), compileEagerly()],
+    plugins: [preact(), settingsIntoPage(settings, command === 'build'), compileEagerly(), adminPage()],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       outDir: 'dist',
