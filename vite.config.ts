@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { defineConfig, type InlineConfig, type Plugin } from 'vite';
+import { adminPage } from './admin/build.ts';
 import {
   type BuildSettings,
   contentSecurityPolicy,
@@ -11,7 +12,6 @@ import {
 } from './src/app/defaults.ts';
 import { configRequestScript, headerDrawScript } from './src/app/pageScripts.ts';
 import { PageHeaderBar } from './src/screens/HeaderBar.tsx';
-import { adminPage } from './admin/build.ts';
 
 const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
 

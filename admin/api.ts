@@ -107,7 +107,9 @@ export function createApi(base: string) {
     try {
       reply = await fetch(root + path, { method, headers, body: payload, credentials: 'same-origin' });
     } catch {
-      throw new ApiError(0, { error: 'The server could not be reached. Check the connection and try again.' });
+      throw new ApiError(0, {
+        error: 'The server could not be reached. Check the connection and try again.',
+      });
     }
     const text = await reply.text();
     let data: unknown = null;

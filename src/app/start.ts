@@ -15,6 +15,7 @@ import { installMapOps } from '../services/map';
 import type { Ctx } from './context';
 import { type EarlyStart, sendConfigRequest } from './early';
 import { refreshOnArrival } from './lazy';
+import { startPreview } from './preview';
 import { createRoot } from './root';
 import { createRuntime } from './runtime';
 import type { Settings } from './settings';
@@ -51,7 +52,7 @@ export function startApp(
     config: createConfigWatch(),
   };
 
-  loadConfig(ctx, config);
+  if (!startPreview(win, ctx, config)) loadConfig(ctx, config);
   installOperations(ctx);
   wireSwitchControls(doc, ctx);
   // Code that arrives later redraws through the same wrapper as everything else.
