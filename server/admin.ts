@@ -6,18 +6,31 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import {
+  type Account,
+  AccountExists,
+  Accounts,
+  isEmail,
+  linkUrl,
+  normalEmail,
+  ROLES,
+  type Role,
+} from './admin/accounts';
+import { AuditLog } from './admin/audit';
 import { dataFolders } from './app';
 import { configProblems, readConfigText } from './configDocument';
 import { importDemo } from './demo/demo';
 import { isPlainName } from './files';
 import { loadSettings, type Settings } from './settings';
 import { maskId, openStorage, type Submission, type SubmissionKind } from './storage';
+import { sqlOf } from './storage/sql';
 
 const USAGE = `Commands:
   import-config <appId> <file.json>     store an app's configuration ({{PUBLIC_URL}} is filled in)
   export-config <appId> [--out FILE]    print or write an app's configuration
   add-upload <file> [--name NAME]       copy a picture into the uploads folder
   import-demo                           install the demo organisation as app 1
+  add-user <appId> <email> --role owner|editor   add an admin page account; prints its one-time link
   submissions [--app ID] [--kind feedback|signup] [--format table|csv|json] [--out FILE]
   devices [--app ID] [--format table|csv|json] [--full]   (ids are shortened unless --full)`;
 
@@ -75,6 +88,7 @@ export async function runAdmin(argv: string[], settings: Settings = loadSettings
       kind: { type: 'string' },
       format: { type: 'string', default: 'table' },
       full: { type: 'boolean', default: false },
+      role: { type: 'string' },
     },
   });
   const [command, ...args] = positionals;
@@ -113,6 +127,30 @@ export async function runAdmin(argv: string[], settings: Settings = loadSettings
         fs.mkdirSync(uploadsDir, { recursive: true });
         fs.copyFileSync(file, path.join(uploadsDir, name));
         return `added ${name}; its address is ${settings.PUBLIC_URL}uploads/${encodeURIComponent(name)}\n`;
+      }
+      case 'add-user': {
+        const [appId, email] = args;
+        const role = values.role as Role | undefined;
+        if (!appId || !/^\d{1,18}$/.test(appId) || !email || !role || !ROLES.includes(role))
+          throw new UsageError(
+            'add-user needs a numeric app id, an e-mail address and --role owner or --role editor',
+          );
+        if (!isEmail(normalEmail(email))) throw new UsageError(`"${email}" is not an e-mail address`);
+        if ((await configs.getText(appId)) === undefined)
+          throw new UsageError(`no app with id ${appId}; import its configuration first`);
+        const sql = sqlOf(storage);
+        const accounts = new Accounts(sql, settings.ADMIN_LINK_TTL_S);
+        let account: Account;
+        try {
+          account = await accounts.create(appId, email, role);
+        } catch (e) {
+          if (e instanceof AccountExists) throw new UsageError(e.message);
+          throw e;
+        }
+        await new AuditLog(sql).add(appId, 'npm run admin', 'account added', `${account.email} as ${role}`);
+        const link = linkUrl(settings.PUBLIC_URL, await accounts.newLinkToken(account.id));
+        const hours = Math.round(settings.ADMIN_LINK_TTL_S / 360) / 10;
+        return `added ${account.email} as ${role} of app ${appId}; this one-time link sets the password (it works once, for ${hours} h):\n${link}\n`;
       }
       case 'import-demo':
         await importDemo(configs, dataFolders(settings), settings.PUBLIC_URL);

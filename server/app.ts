@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { Redis } from 'ioredis';
+import { adminRoutes } from './admin/index';
 import type { Backend } from './context';
 import { RedisFeedCache } from './feed/cache';
 import { PublicError } from './feed/errors';
@@ -168,6 +169,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       await facebookRoutes(api, backend);
       await feedRoutes(api, backend);
       await photoFeedRoutes(api, backend);
+      await adminRoutes(api, backend, { distDir: options.distDir });
     },
     { prefix },
   );

@@ -48,6 +48,12 @@ export interface Settings {
   TRUST_PROXY: false | number | string[];
   /** Longest wait on SIGTERM for the requests in flight before the process exits anyway. */
   SHUTDOWN_TIMEOUT_MS: number;
+  /** An admin page session ends after this many seconds without a request. */
+  ADMIN_SESSION_IDLE_S: number;
+  /** A one-time link to set an admin password works for this many seconds. */
+  ADMIN_LINK_TTL_S: number;
+  /** Largest picture the admin page may upload, in bytes. */
+  UPLOAD_MAX_BYTES: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -147,6 +153,9 @@ export function loadSettings(env: Env = process.env): Settings {
     FORM_RATE_LIMIT: int(env, 'FORM_RATE_LIMIT', 20, 0),
     TRUST_PROXY: trustProxy(text(env, 'TRUST_PROXY', '')),
     SHUTDOWN_TIMEOUT_MS: int(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 1),
+    ADMIN_SESSION_IDLE_S: int(env, 'ADMIN_SESSION_IDLE_S', 43_200, 1),
+    ADMIN_LINK_TTL_S: int(env, 'ADMIN_LINK_TTL_S', 86_400, 1),
+    UPLOAD_MAX_BYTES: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1),
   };
 }
 

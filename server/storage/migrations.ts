@@ -63,4 +63,140 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  // The admin page: accounts and their one-time links, sessions, failed sign-ins, drafts,
+  // published versions, uploads and the audit log. Times are milliseconds since 1970 in both
+  // engines, so limits and expiry compare numbers alike.
+  {
+    version: 3,
+    sqlite: `
+      CREATE TABLE admin_accounts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        app_id TEXT NOT NULL,
+        email TEXT NOT NULL UNIQUE,
+        role TEXT NOT NULL CHECK (role IN ('owner', 'editor')),
+        password_hash TEXT,
+        created_at BIGINT NOT NULL
+      );
+      CREATE INDEX admin_accounts_by_app ON admin_accounts (app_id);
+      CREATE TABLE admin_links (
+        token_hash TEXT PRIMARY KEY,
+        account_id BIGINT NOT NULL REFERENCES admin_accounts (id) ON DELETE CASCADE,
+        expires_at BIGINT NOT NULL,
+        used_at BIGINT
+      );
+      CREATE TABLE admin_sessions (
+        id_hash TEXT PRIMARY KEY,
+        account_id BIGINT NOT NULL REFERENCES admin_accounts (id) ON DELETE CASCADE,
+        csrf_token TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        last_seen BIGINT NOT NULL
+      );
+      CREATE INDEX admin_sessions_by_account ON admin_sessions (account_id);
+      CREATE TABLE admin_failures (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        scope TEXT NOT NULL,
+        at BIGINT NOT NULL
+      );
+      CREATE INDEX admin_failures_by_scope ON admin_failures (scope, at);
+      CREATE TABLE app_drafts (
+        app_id TEXT PRIMARY KEY,
+        revision BIGINT NOT NULL,
+        document TEXT,
+        saved_by TEXT,
+        saved_at BIGINT
+      );
+      CREATE TABLE app_versions (
+        app_id TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        document TEXT NOT NULL,
+        author TEXT,
+        published_at BIGINT NOT NULL,
+        PRIMARY KEY (app_id, version)
+      );
+      CREATE TABLE admin_uploads (
+        name TEXT PRIMARY KEY,
+        app_id TEXT NOT NULL,
+        type TEXT NOT NULL,
+        bytes BIGINT NOT NULL,
+        width INTEGER NOT NULL,
+        height INTEGER NOT NULL,
+        uploaded_by TEXT NOT NULL,
+        uploaded_at BIGINT NOT NULL
+      );
+      CREATE TABLE admin_audit (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        app_id TEXT,
+        at BIGINT NOT NULL,
+        actor TEXT NOT NULL,
+        action TEXT NOT NULL,
+        detail TEXT NOT NULL
+      );
+      CREATE INDEX admin_audit_by_app ON admin_audit (app_id, id);
+    `,
+    postgres: `
+      CREATE TABLE admin_accounts (
+        id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        app_id TEXT NOT NULL,
+        email TEXT NOT NULL UNIQUE,
+        role TEXT NOT NULL CHECK (role IN ('owner', 'editor')),
+        password_hash TEXT,
+        created_at BIGINT NOT NULL
+      );
+      CREATE INDEX admin_accounts_by_app ON admin_accounts (app_id);
+      CREATE TABLE admin_links (
+        token_hash TEXT PRIMARY KEY,
+        account_id BIGINT NOT NULL REFERENCES admin_accounts (id) ON DELETE CASCADE,
+        expires_at BIGINT NOT NULL,
+        used_at BIGINT
+      );
+      CREATE TABLE admin_sessions (
+        id_hash TEXT PRIMARY KEY,
+        account_id BIGINT NOT NULL REFERENCES admin_accounts (id) ON DELETE CASCADE,
+        csrf_token TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        last_seen BIGINT NOT NULL
+      );
+      CREATE INDEX admin_sessions_by_account ON admin_sessions (account_id);
+      CREATE TABLE admin_failures (
+        id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        scope TEXT NOT NULL,
+        at BIGINT NOT NULL
+      );
+      CREATE INDEX admin_failures_by_scope ON admin_failures (scope, at);
+      CREATE TABLE app_drafts (
+        app_id TEXT PRIMARY KEY,
+        revision BIGINT NOT NULL,
+        document TEXT,
+        saved_by TEXT,
+        saved_at BIGINT
+      );
+      CREATE TABLE app_versions (
+        app_id TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        document TEXT NOT NULL,
+        author TEXT,
+        published_at BIGINT NOT NULL,
+        PRIMARY KEY (app_id, version)
+      );
+      CREATE TABLE admin_uploads (
+        name TEXT PRIMARY KEY,
+        app_id TEXT NOT NULL,
+        type TEXT NOT NULL,
+        bytes BIGINT NOT NULL,
+        width INTEGER NOT NULL,
+        height INTEGER NOT NULL,
+        uploaded_by TEXT NOT NULL,
+        uploaded_at BIGINT NOT NULL
+      );
+      CREATE TABLE admin_audit (
+        id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        app_id TEXT,
+        at BIGINT NOT NULL,
+        actor TEXT NOT NULL,
+        action TEXT NOT NULL,
+        detail TEXT NOT NULL
+      );
+      CREATE INDEX admin_audit_by_app ON admin_audit (app_id, id);
+    `,
+  },
 ];
