@@ -10,7 +10,10 @@ const doc = {
     {
       title: "What's on",
       menu_unique_id: 'w',
-      page_content: [{ pagetype: 'RSS', serviceurl: 'https://x/feed' }, { pagetype: 'Default', text_content: 'x' }],
+      page_content: [
+        { pagetype: 'RSS', serviceurl: 'https://x/feed' },
+        { pagetype: 'Default', text_content: 'x' },
+      ],
     },
   ],
 };
@@ -35,7 +38,9 @@ describe('differences between two documents', () => {
   });
 
   it('names a field that only one side has', () => {
-    expect(diffDocuments({ a: { b: 1 } }, { a: { b: 1, c: 2 } })).toEqual([{ path: 'a.c', before: undefined, after: 2 }]);
+    expect(diffDocuments({ a: { b: 1 } }, { a: { b: 1, c: 2 } })).toEqual([
+      { path: 'a.c', before: undefined, after: 2 },
+    ]);
   });
 });
 

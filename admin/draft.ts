@@ -80,14 +80,10 @@ export function useDraft(api: Api, session: Session) {
     load(true);
   }, [load]);
 
-  // The copy in the browser follows every change; a clean document needs none.
+  // A saved or reloaded document needs no copy in the browser.
   useEffect(() => {
-    if (!doc) return;
-    if (dirty) {
-      const kept: Kept = { baseVersion, document: doc, at: new Date().toISOString() };
-      localStorage.setItem(keyOf(session), JSON.stringify(kept));
-    } else localStorage.removeItem(keyOf(session));
-  }, [doc, dirty, baseVersion, session]);
+    if (doc && !dirty) localStorage.removeItem(keyOf(session));
+  }, [doc, dirty, session]);
 
   useEffect(() => {
     const guard = (e: BeforeUnloadEvent) => {
@@ -99,15 +95,26 @@ export function useDraft(api: Api, session: Session) {
     return () => window.removeEventListener('beforeunload', guard);
   }, [dirty]);
 
-  const edit = useCallback((fn: (copy: Doc) => void) => {
-    setDoc((d) => {
-      if (!d) return d;
-      const copy = structuredClone(d);
+  // Each change is copied to the browser's storage at once, in the same event: a copy left to an
+  // effect after the next paint is lost when the tab is closed or reloaded right after a key.
+  const edit = useCallback(
+    (fn: (copy: Doc) => void) => {
+      const { doc: current, baseVersion: from } = latest.current;
+      if (!current) return;
+      const copy = structuredClone(current);
       fn(copy);
-      return copy;
-    });
-    setState({ kind: 'dirty' });
-  }, []);
+      latest.current = { doc: copy, baseVersion: from };
+      const kept: Kept = { baseVersion: from, document: copy, at: new Date().toISOString() };
+      try {
+        localStorage.setItem(keyOf(session), JSON.stringify(kept));
+      } catch {
+        // A full or blocked storage leaves the change in the page only.
+      }
+      setDoc(copy);
+      setState({ kind: 'dirty' });
+    },
+    [session],
+  );
 
   /** Saves the draft; true when the server has it. */
   const save = useCallback(

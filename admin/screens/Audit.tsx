@@ -4,19 +4,8 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { Api, AuditEntry, Session } from '../api';
 
-const ACTIONS: Record<string, string> = {
-  'sign-in': 'Signed in',
-  'sign-in-failed': 'Sign-in refused',
-  'sign-out': 'Signed out',
-  welcome: 'Set a password',
-  'draft-save': 'Saved a draft',
-  'draft.save': 'Saved a draft',
-  publish: 'Published',
-  restore: 'Restored a version',
-  upload: 'Uploaded a picture',
-  'user-add': 'Invited someone',
-  'user-remove': 'Removed someone',
-};
+// The server names each action in plain words already; only the first letter is raised.
+const actionWords = (action: string) => action.charAt(0).toUpperCase() + action.slice(1);
 
 function detailText(detail: unknown): string {
   if (detail === null || detail === undefined || detail === '') return '';
@@ -46,7 +35,7 @@ export function Audit({ api, session }: { api: Api; session: Session }) {
       )}
       {!entries && !problem && <p role="status">Loading…</p>}
       {entries && (
-        <div class="card table-wrap">
+        <div class="card table-wrap" role="region" aria-label="Activity" tabIndex={0}>
           <table class="audit">
             <caption class="visually-hidden">Activity, newest first</caption>
             <thead>
@@ -62,7 +51,7 @@ export function Audit({ api, session }: { api: Api; session: Session }) {
                   <td class="nowrap">{new Date(e.at).toLocaleString()}</td>
                   <td>{e.actor || '—'}</td>
                   <td>
-                    <span class="action">{ACTIONS[e.action] ?? e.action}</span>
+                    <span class="action">{actionWords(e.action)}</span>
                     {detailText(e.detail) && <span class="meta"> {detailText(e.detail)}</span>}
                   </td>
                 </tr>

@@ -20,7 +20,7 @@ export function ConflictView({ draft }: { draft: DraftModel }) {
       {changes.length === 0 ? (
         <p>The two drafts are the same.</p>
       ) : (
-        <div class="table-wrap">
+        <div class="table-wrap" role="region" aria-label="The two drafts compared" tabIndex={0}>
           <table class="compare">
             <caption class="visually-hidden">Differences between their draft and yours</caption>
             <thead>

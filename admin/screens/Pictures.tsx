@@ -1,7 +1,7 @@
 // A picture list: upload, reorder with buttons (so the keyboard can do it too) and remove. A
 // picture field of one picture is the same control holding at most one.
 
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Upload } from '../api';
 import { moveItem } from '../doc';
 
@@ -31,13 +31,25 @@ export function Pictures(props: Props) {
   const list = useRef<HTMLUListElement>(null);
   const { pictures } = props;
 
-  const focusLater = (selector: string) =>
-    requestAnimationFrame(() => list.current?.querySelector<HTMLElement>(selector)?.focus());
+  // Focus is put back with the render that moved the picture, before the next key can arrive.
+  const refocus = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    if (!refocus.current) return;
+    list.current?.querySelector<HTMLElement>(refocus.current)?.focus();
+    refocus.current = null;
+  });
+  const focusLater = (selector: string) => {
+    refocus.current = selector;
+  };
 
   const move = (from: number, to: number) => {
     props.onChange(moveItem(pictures, from, to));
     // The button pressed moves with its picture, so a second press moves it further.
-    focusLater(`[data-at="${to}"][data-go="${to > from ? 'down' : 'up'}"]`);
+    // At either end that button is disabled, and the other one of the picture takes the focus.
+    let go = to > from ? 'down' : 'up';
+    if (to === 0) go = 'down';
+    if (to === pictures.length - 1) go = 'up';
+    focusLater(`[data-at="${to}"][data-go="${go}"]`);
   };
 
   const remove = (at: number) => {

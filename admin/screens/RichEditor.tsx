@@ -2,7 +2,7 @@
 // sanitizer keeps, and hands on its content cleaned, so the draft never holds what phones drop.
 
 import DOMPurify from 'dompurify';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { createMarkupCleaner } from '../markup';
 
 const clean = createMarkupCleaner(DOMPurify, document);
@@ -15,13 +15,29 @@ interface Props {
   labelledBy: string;
 }
 
-const TOOLS: { command: string; label: string; text: string; arg?: string }[] = [
+const BULLETS = (
+  <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" class="tool-icon">
+    <path d="M9 6h11M9 12h11M9 18h11" />
+    <circle cx="4.5" cy="6" r="1.2" class="dot-fill" />
+    <circle cx="4.5" cy="12" r="1.2" class="dot-fill" />
+    <circle cx="4.5" cy="18" r="1.2" class="dot-fill" />
+  </svg>
+);
+const NUMBERS = (
+  <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" class="tool-icon">
+    <path d="M10 6h10M10 12h10M10 18h10" />
+    <path d="M4 4.5l1.5-1v5M3.5 8.5h3" />
+    <path d="M3.5 14.5c0-1.5 3-1.5 3 0 0 1.2-3 2-3 3.5h3" />
+  </svg>
+);
+
+const TOOLS: { command: string; label: string; text: preact.ComponentChildren; arg?: string }[] = [
   { command: 'bold', label: 'Bold', text: 'B' },
   { command: 'italic', label: 'Italic', text: 'I' },
   { command: 'formatBlock', label: 'Heading', text: 'H', arg: 'h3' },
   { command: 'formatBlock', label: 'Normal text', text: '¶', arg: 'p' },
-  { command: 'insertUnorderedList', label: 'Bulleted list', text: '•' },
-  { command: 'insertOrderedList', label: 'Numbered list', text: '1.' },
+  { command: 'insertUnorderedList', label: 'Bulleted list', text: BULLETS },
+  { command: 'insertOrderedList', label: 'Numbered list', text: NUMBERS },
 ];
 
 export function RichEditor(props: Props) {
@@ -35,10 +51,11 @@ export function RichEditor(props: Props) {
   }, [asking]);
 
   // The editor's own content is left alone while it matches what it last handed on: writing it
-  // back would move the caret to the start on every key.
-  useEffect(() => {
+  // back would move the caret to the start on every key. This runs with the render itself, before
+  // the next key: run later, it would compare a key's value with the one after it, and reset.
+  useLayoutEffect(() => {
     const el = box.current;
-    if (el && props.value !== last.current) {
+    if (el && props.value !== last.current && clean(el.innerHTML) !== props.value) {
       el.innerHTML = DOMPurify.sanitize(props.value ?? '', { RETURN_TRUSTED_TYPE: false }) as string;
       last.current = props.value;
     }
@@ -96,7 +113,7 @@ export function RichEditor(props: Props) {
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => run(t.command, t.arg)}
           >
-            {t.text}
+            <span aria-hidden="true">{t.text}</span>
           </button>
         ))}
         <button
@@ -107,7 +124,10 @@ export function RichEditor(props: Props) {
           onMouseDown={(e) => e.preventDefault()}
           onClick={startLink}
         >
-          🔗
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" class="tool-icon">
+            <path d="M10 14a4 4 0 0 0 5.66 0l3-3a4 4 0 0 0-5.66-5.66l-1 1" />
+            <path d="M14 10a4 4 0 0 0-5.66 0l-3 3a4 4 0 0 0 5.66 5.66l1-1" />
+          </svg>
         </button>
         <button
           type="button"
@@ -117,7 +137,11 @@ export function RichEditor(props: Props) {
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => run('unlink')}
         >
-          ⌀
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" class="tool-icon">
+            <path d="M10 14a4 4 0 0 0 5.66 0l3-3a4 4 0 0 0-5.66-5.66l-1 1" />
+            <path d="M14 10a4 4 0 0 0-5.66 0l-3 3a4 4 0 0 0 5.66 5.66l1-1" />
+            <path d="M4 4l16 16" />
+          </svg>
         </button>
       </div>
       {linking && (

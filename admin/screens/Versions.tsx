@@ -83,14 +83,21 @@ export function Versions({ api, session, draft }: { api: Api; session: Session; 
               }}
             >
               <summary>
-                {v.changes.length === 0
-                  ? 'No changes'
-                  : v.changes.length === 1
-                    ? '1 change'
-                    : `${v.changes.length} changes`}
+                {i === versions.length - 1 && v.changes.length === 0
+                  ? 'The first version'
+                  : v.changes.length === 0
+                    ? 'No changes'
+                    : v.changes.length === 1
+                      ? '1 change'
+                      : `${v.changes.length} changes`}
               </summary>
               {v.changes.length > 0 && (
-                <div class="table-wrap">
+                <div
+                  class="table-wrap"
+                  role="region"
+                  aria-label={`Changes in version ${v.version}`}
+                  tabIndex={0}
+                >
                   <table class="compare">
                     <caption class="visually-hidden">Changes in version {v.version}</caption>
                     <thead>
