@@ -3,6 +3,7 @@
 
 import { useEffect, useState } from 'preact/hooks';
 import type { Api, AuditEntry, Session } from '../api';
+import { TableWrap } from './TableWrap';
 
 // The server names each action in plain words already; only the first letter is raised.
 const actionWords = (action: string) => action.charAt(0).toUpperCase() + action.slice(1);
@@ -35,7 +36,7 @@ export function Audit({ api, session }: { api: Api; session: Session }) {
       )}
       {!entries && !problem && <p role="status">Loading…</p>}
       {entries && (
-        <div class="card table-wrap" role="region" aria-label="Activity" tabIndex={0}>
+        <TableWrap class="card" label="Activity">
           <table class="audit">
             <caption class="visually-hidden">Activity, newest first</caption>
             <thead>
@@ -58,7 +59,7 @@ export function Audit({ api, session }: { api: Api; session: Session }) {
               ))}
             </tbody>
           </table>
-        </div>
+        </TableWrap>
       )}
     </main>
   );

@@ -3,6 +3,7 @@
 
 import { diffDocuments, labelPath, showValue } from '../diff';
 import type { DraftModel } from '../draft';
+import { TableWrap } from './TableWrap';
 
 export function ConflictView({ draft }: { draft: DraftModel }) {
   const conflict = draft.conflict;
@@ -20,7 +21,7 @@ export function ConflictView({ draft }: { draft: DraftModel }) {
       {changes.length === 0 ? (
         <p>The two drafts are the same.</p>
       ) : (
-        <div class="table-wrap" role="region" aria-label="The two drafts compared" tabIndex={0}>
+        <TableWrap label="The two drafts compared">
           <table class="compare">
             <caption class="visually-hidden">Differences between their draft and yours</caption>
             <thead>
@@ -40,7 +41,7 @@ export function ConflictView({ draft }: { draft: DraftModel }) {
               ))}
             </tbody>
           </table>
-        </div>
+        </TableWrap>
       )}
       <div class="actions">
         <button type="button" class="button primary" onClick={() => draft.keepMine()}>

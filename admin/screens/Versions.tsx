@@ -5,6 +5,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { Api, Session, VersionSummary } from '../api';
 import { labelPath, showValue } from '../diff';
 import type { DraftModel } from '../draft';
+import { TableWrap } from './TableWrap';
 
 const when = (iso: string) => new Date(iso).toLocaleString();
 
@@ -92,12 +93,7 @@ export function Versions({ api, session, draft }: { api: Api; session: Session; 
                       : `${v.changes.length} changes`}
               </summary>
               {v.changes.length > 0 && (
-                <div
-                  class="table-wrap"
-                  role="region"
-                  aria-label={`Changes in version ${v.version}`}
-                  tabIndex={0}
-                >
+                <TableWrap label={`Changes in version ${v.version}`}>
                   <table class="compare">
                     <caption class="visually-hidden">Changes in version {v.version}</caption>
                     <thead>
@@ -117,7 +113,7 @@ export function Versions({ api, session, draft }: { api: Api; session: Session; 
                       ))}
                     </tbody>
                   </table>
-                </div>
+                </TableWrap>
               )}
             </details>
           </li>
