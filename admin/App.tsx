@@ -184,7 +184,9 @@ function SignedIn(props: {
           go={(id) => go(`?section=${encodeURIComponent(id)}`)}
         />
       )}
-      {screen === 'versions' && <Versions api={api} session={session} draft={draft} />}
+      {screen === 'versions' && (
+        <Versions api={api} session={session} draft={draft} uploadsBase={`${props.appBase}uploads/`} />
+      )}
       {screen === 'people' && <Users api={api} session={session} />}
       {screen === 'activity' && <Audit api={api} session={session} />}
     </div>

@@ -223,6 +223,21 @@ describe('the admin page', () => {
     expect(await ana.page.getByRole('link', { name: 'People' }).count()).toBe(0);
 
     const name = (p: Page) => p.getByLabel('App name');
+    // A document the server refuses: the field it names says why, and nothing is saved.
+    await section(ana.page, 'Connect with us');
+    const facebook = ana.page.getByLabel('Facebook page');
+    const address = await facebook.inputValue();
+    await facebook.fill('our facebook page');
+    await ana.page.getByRole('button', { name: 'Save draft' }).click();
+    await expect.poll(() => status(ana.page).textContent()).toContain('needs a look');
+    expect(
+      await ana.page.locator('[data-path="menus[3].facebook_url"] .field-error').textContent(),
+    ).toContain('address');
+    expect(
+      await ana.page.locator('.section-link', { hasText: 'Connect with us' }).locator('.badge').textContent(),
+    ).toBe('Check');
+    await facebook.fill(address);
+    await section(ana.page, 'Basic info');
     await name(ana.page).fill('Kestrel Makers, by Ana');
     await name(ben.page).fill('Kestrel Makers, by Ben');
 

@@ -1,11 +1,12 @@
 // Two people saved from the same version: both versions side by side, field by field, and the
 // choice which one goes on. Nothing is thrown away until the person chooses.
 
-import { diffDocuments, labelPath, showValue } from '../diff';
+import { diffDocuments, labelPath } from '../diff';
 import type { DraftModel } from '../draft';
 import { TableWrap } from './TableWrap';
+import { Value } from './Value';
 
-export function ConflictView({ draft }: { draft: DraftModel }) {
+export function ConflictView({ draft, uploadsBase }: { draft: DraftModel; uploadsBase: string }) {
   const conflict = draft.conflict;
   if (!conflict || !draft.doc) return null;
   const changes = diffDocuments(conflict.document, draft.doc);
@@ -35,8 +36,12 @@ export function ConflictView({ draft }: { draft: DraftModel }) {
               {changes.map((c) => (
                 <tr key={c.path}>
                   <th scope="row">{labelPath(draft.doc, c.path)}</th>
-                  <td class="before">{showValue(c.before)}</td>
-                  <td class="after">{showValue(c.after)}</td>
+                  <td class="before">
+                    <Value value={c.before} uploadsBase={uploadsBase} />
+                  </td>
+                  <td class="after">
+                    <Value value={c.after} uploadsBase={uploadsBase} />
+                  </td>
                 </tr>
               ))}
             </tbody>

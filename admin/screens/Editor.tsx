@@ -119,7 +119,7 @@ export function Editor(props: Props) {
             </button>
           </div>
         )}
-        {draft.conflict && <ConflictView draft={draft} />}
+        {draft.conflict && <ConflictView draft={draft} uploadsBase={ctx.uploadsBase} />}
         <SectionForm ctx={ctx} section={current} go={props.go} />
         <SaveBar draft={draft} onPreview={() => setPreviewOpen(true)} />
       </main>

@@ -52,7 +52,7 @@ function FieldRow({ ctx, field, path, children, group }: RowProps) {
       {children({ id, labelId, describedBy })}
       {problem && (
         <p id={errorId} class="field-error">
-          {problem}
+          {/^must /.test(problem) ? `This ${problem}.` : problem}
         </p>
       )}
     </div>

@@ -49,7 +49,7 @@ export function SaveBar({ draft, onPreview }: { draft: DraftModel; onPreview: ()
               if (window.confirm('Undo every change since the draft was last saved?')) draft.revert();
             }}
           >
-            Undo changes
+            Undo<span class="wide-only"> changes</span>
           </button>
         )}
         <button type="button" class="button" disabled={busy || !draft.dirty} onClick={() => draft.save()}>

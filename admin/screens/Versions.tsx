@@ -3,13 +3,24 @@
 
 import { useEffect, useState } from 'preact/hooks';
 import type { Api, Session, VersionSummary } from '../api';
-import { labelPath, showValue } from '../diff';
+import { labelPath } from '../diff';
 import type { DraftModel } from '../draft';
 import { TableWrap } from './TableWrap';
+import { Value } from './Value';
 
 const when = (iso: string) => new Date(iso).toLocaleString();
 
-export function Versions({ api, session, draft }: { api: Api; session: Session; draft: DraftModel }) {
+export function Versions({
+  api,
+  session,
+  draft,
+  uploadsBase,
+}: {
+  api: Api;
+  session: Session;
+  draft: DraftModel;
+  uploadsBase: string;
+}) {
   const [versions, setVersions] = useState<VersionSummary[] | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
   const [done, setDone] = useState<string | null>(null);
@@ -107,8 +118,12 @@ export function Versions({ api, session, draft }: { api: Api; session: Session; 
                       {v.changes.map((c) => (
                         <tr key={c.path}>
                           <th scope="row">{labelPath(docs[v.version] ?? draft.doc, c.path)}</th>
-                          <td class="before">{showValue(c.before)}</td>
-                          <td class="after">{showValue(c.after)}</td>
+                          <td class="before">
+                            <Value value={c.before} uploadsBase={uploadsBase} />
+                          </td>
+                          <td class="after">
+                            <Value value={c.after} uploadsBase={uploadsBase} />
+                          </td>
                         </tr>
                       ))}
                     </tbody>
