@@ -25,26 +25,36 @@ export function standardIndex(doc: unknown, title: string): number {
   return -1;
 }
 
-export type Section =
+export type SectionGroup = 'The app' | 'Standard pages' | 'Your own pages' | 'Buttons';
+
+export type Section = { group: SectionGroup } & (
   | { id: 'basic'; label: string }
   | { id: string; label: string; kind: PageKind; index: number }
-  | { id: string; label: string; custom: true; index: number };
+  | { id: string; label: string; custom: true; index: number }
+);
 
 export const ACTIONS_TITLE = KINDS.actionButtons.title;
 
 /** The sections in the order the side list shows them; action buttons come last. */
 export function sectionsOf(doc: unknown): Section[] {
-  const out: Section[] = [{ id: 'basic', label: 'Basic info' }];
+  const out: Section[] = [{ group: 'The app', id: 'basic', label: 'Basic info' }];
   const standard = KINDS.pages.filter((k) => k.title !== ACTIONS_TITLE);
   for (const kind of standard) {
-    out.push({ id: `page:${kind.title}`, label: kind.label, kind, index: standardIndex(doc, kind.title) });
+    out.push({
+      group: 'Standard pages',
+      id: `page:${kind.title}`,
+      label: kind.label,
+      kind,
+      index: standardIndex(doc, kind.title),
+    });
   }
   menusOf(doc).forEach((p, index) => {
     if (!isCustom(p)) return;
     const title = isRec(p) && typeof p.title === 'string' && p.title.trim() ? p.title : 'Untitled page';
-    out.push({ id: `custom:${index}`, label: title, custom: true, index });
+    out.push({ group: 'Your own pages', id: `custom:${index}`, label: title, custom: true, index });
   });
   out.push({
+    group: 'Buttons',
     id: `page:${ACTIONS_TITLE}`,
     label: KINDS.actionButtons.label,
     kind: KINDS.actionButtons,

@@ -1,6 +1,7 @@
 // Two people saved from the same version: both versions side by side, field by field, and the
 // choice which one goes on. Nothing is thrown away until the person chooses.
 
+import { useEffect, useRef } from 'preact/hooks';
 import { diffDocuments, labelPath } from '../diff';
 import type { DraftModel } from '../draft';
 import { TableWrap } from './TableWrap';
@@ -8,13 +9,22 @@ import { Value } from './Value';
 
 export function ConflictView({ draft, uploadsBase }: { draft: DraftModel; uploadsBase: string }) {
   const conflict = draft.conflict;
+  const heading = useRef<HTMLHeadingElement>(null);
+  // The clash appears after a press of "Save draft" at the foot of the form; it is brought into
+  // view and read out from its heading.
+  useEffect(() => {
+    heading.current?.scrollIntoView({ block: 'start' });
+    heading.current?.focus();
+  }, [conflict]);
   if (!conflict || !draft.doc) return null;
   const changes = diffDocuments(conflict.document, draft.doc);
   const who = conflict.savedBy ?? 'Someone else';
   const when = conflict.savedAt ? new Date(conflict.savedAt).toLocaleString() : '';
   return (
     <section class="card conflict" aria-labelledby="conflict-title">
-      <h2 id="conflict-title">{who} saved a draft while you were editing</h2>
+      <h2 id="conflict-title" ref={heading} tabIndex={-1}>
+        {who} saved a draft while you were editing
+      </h2>
       <p>
         {when && <>Their draft was saved {when}. </>}
         Here is where the two differ. Choose which one to keep; the other is set aside.
@@ -36,10 +46,10 @@ export function ConflictView({ draft, uploadsBase }: { draft: DraftModel; upload
               {changes.map((c) => (
                 <tr key={c.path}>
                   <th scope="row">{labelPath(draft.doc, c.path)}</th>
-                  <td class="before">
+                  <td class="before" data-label="Their draft">
                     <Value value={c.before} uploadsBase={uploadsBase} />
                   </td>
-                  <td class="after">
+                  <td class="after" data-label="Your draft">
                     <Value value={c.after} uploadsBase={uploadsBase} />
                   </td>
                 </tr>

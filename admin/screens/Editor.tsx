@@ -57,39 +57,33 @@ export function Editor(props: Props) {
   return (
     <div class="editor">
       <nav class="sections" aria-label="Parts of the app">
-        <ul>
-          {sections.map((s) => (
-            <li key={s.id}>
-              <a
-                href={`?section=${encodeURIComponent(s.id)}`}
-                class={`section-link${s.id === current.id ? ' current' : ''}${'index' in s && s.index < 0 ? ' absent' : ''}`}
-                aria-current={s.id === current.id ? 'page' : undefined}
-                onClick={(e) => {
-                  e.preventDefault();
-                  props.go(s.id);
-                }}
-              >
-                <span>{s.label}</span>
-                {'index' in s && s.index < 0 && <span class="badge">Off</span>}
-                {problemSections.has(s.id) && <span class="badge warn">Check</span>}
-              </a>
-            </li>
-          ))}
-        </ul>
-        <button
-          type="button"
-          class="button small quiet add-page"
-          onClick={() => {
-            const menus = menusOf(doc).length;
-            draft.edit((d) => {
-              if (!Array.isArray(d.menus)) d.menus = [];
-              (d.menus as unknown[]).push(newCustomPage(d));
-            });
-            props.go(`custom:${menus}`);
-          }}
-        >
-          + Add a custom page
-        </button>
+        {groupsOf(sections).map(([group, list]) => (
+          <div class="section-group" key={group}>
+            <h2 class="group-title" id={`group-${group.replace(/\W+/g, '-')}`}>
+              {group}
+            </h2>
+            <ul aria-labelledby={`group-${group.replace(/\W+/g, '-')}`}>
+              {list.map((s) => (
+                <li key={s.id}>
+                  <a
+                    href={`?section=${encodeURIComponent(s.id)}`}
+                    class={`section-link${s.id === current.id ? ' current' : ''}${'index' in s && s.index < 0 ? ' absent' : ''}`}
+                    aria-current={s.id === current.id ? 'page' : undefined}
+                    onClick={(e) => {
+                      e.preventDefault();
+                      props.go(s.id);
+                    }}
+                  >
+                    <span>{s.label}</span>
+                    {'index' in s && s.index < 0 && <span class="badge">Off</span>}
+                    {problemSections.has(s.id) && <span class="badge warn">Check</span>}
+                  </a>
+                </li>
+              ))}
+            </ul>
+            {group === 'Your own pages' && <AddPage draft={draft} doc={doc} go={props.go} />}
+          </div>
+        ))}
       </nav>
       <div class="section-picker">
         <label for="section-select">Part of the app</label>
@@ -99,13 +93,18 @@ export function Editor(props: Props) {
           value={current.id}
           onChange={(e) => props.go((e.target as HTMLSelectElement).value)}
         >
-          {sections.map((s) => (
-            <option key={s.id} value={s.id}>
-              {s.label}
-              {'index' in s && s.index < 0 ? ' (off)' : ''}
-            </option>
+          {groupsOf(sections).map(([group, list]) => (
+            <optgroup key={group} label={group}>
+              {list.map((s) => (
+                <option key={s.id} value={s.id}>
+                  {s.label}
+                  {'index' in s && s.index < 0 ? ' (off)' : ''}
+                </option>
+              ))}
+            </optgroup>
           ))}
         </select>
+        <AddPage draft={draft} doc={doc} go={props.go} />
       </div>
       <main id="main" class="form-column">
         {draft.broughtBack && (
@@ -121,7 +120,8 @@ export function Editor(props: Props) {
         )}
         {draft.conflict && <ConflictView draft={draft} uploadsBase={ctx.uploadsBase} />}
         <SectionForm ctx={ctx} section={current} go={props.go} />
-        <SaveBar draft={draft} onPreview={() => setPreviewOpen(true)} />
+        {/* While two drafts clash, choosing one is the only step left. */}
+        {!draft.conflict && <SaveBar draft={draft} onPreview={() => setPreviewOpen(true)} />}
       </main>
       <Preview
         appBase={props.appBase}
@@ -130,6 +130,38 @@ export function Editor(props: Props) {
         onClose={() => setPreviewOpen(false)}
       />
     </div>
+  );
+}
+
+function groupsOf(sections: Section[]): [string, Section[]][] {
+  const groups = new Map<string, Section[]>();
+  for (const s of sections) groups.set(s.group, [...(groups.get(s.group) ?? []), s]);
+  // A group with nothing in it still shows, so that a first page of one's own can be added there.
+  if (!groups.has('Your own pages')) {
+    const buttons = groups.get('Buttons') ?? [];
+    groups.delete('Buttons');
+    groups.set('Your own pages', []);
+    groups.set('Buttons', buttons);
+  }
+  return [...groups];
+}
+
+function AddPage({ draft, doc, go }: { draft: DraftModel; doc: Doc; go: (id: string) => void }) {
+  return (
+    <button
+      type="button"
+      class="button small quiet add-page"
+      onClick={() => {
+        const at = menusOf(doc).length;
+        draft.edit((d) => {
+          if (!Array.isArray(d.menus)) d.menus = [];
+          (d.menus as unknown[]).push(newCustomPage(d));
+        });
+        go(`custom:${at}`);
+      }}
+    >
+      + Add a page of your own
+    </button>
   );
 }
 

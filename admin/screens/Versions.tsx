@@ -118,10 +118,10 @@ export function Versions({
                       {v.changes.map((c) => (
                         <tr key={c.path}>
                           <th scope="row">{labelPath(docs[v.version] ?? draft.doc, c.path)}</th>
-                          <td class="before">
+                          <td class="before" data-label="Before">
                             <Value value={c.before} uploadsBase={uploadsBase} />
                           </td>
-                          <td class="after">
+                          <td class="after" data-label="After">
                             <Value value={c.after} uploadsBase={uploadsBase} />
                           </td>
                         </tr>
