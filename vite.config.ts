@@ -4,6 +4,7 @@ import preact from '@preact/preset-vite';
 import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { defineConfig, type InlineConfig, type Plugin } from 'vite';
+import { adminPage } from './admin/build.ts';
 import {
   type BuildSettings,
   contentSecurityPolicy,
@@ -135,7 +136,13 @@ export function appConfig(
     root: import.meta.dirname,
     base: './',
     logLevel: 'warn',
-    plugins: [preact(), settingsIntoPage(settings, command === 'build', phone), headerFirst(), compileEagerly()],
+    plugins: [
+      preact(),
+      settingsIntoPage(settings, command === 'build', phone),
+      headerFirst(),
+      compileEagerly(),
+      adminPage(),
+    ],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     build: {
       outDir: 'dist',

@@ -12,7 +12,13 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/imports.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'src/**/*.test.tsx',
+            'admin/**/*.test.ts',
+            'admin/**/*.test.tsx',
+            'scripts/imports.test.ts',
+          ],
           environment: 'node',
           testTimeout: 20_000,
         },

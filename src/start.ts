@@ -4,6 +4,7 @@
 import type { Ctx } from './app/context';
 import { type EarlyStart, sendConfigRequest } from './app/early';
 import { refreshOnArrival } from './app/lazy';
+import { startPreview } from './app/preview';
 import { createRoot } from './app/root';
 import { createRuntime } from './app/runtime';
 import type { Settings } from './app/settings';
@@ -53,7 +54,7 @@ export function startApp(
     config: createConfigWatch(),
   };
 
-  loadConfig(ctx, config);
+  if (!startPreview(win, ctx, config)) loadConfig(ctx, config);
   installOperations(ctx);
   wireSwitchControls(doc, ctx);
   // Code that arrives later redraws through the same wrapper as everything else.

@@ -1,0 +1,166 @@
+// The admin page's one client of its JSON API. Every change carries the session's CSRF token, and
+// every failure arrives as an `ApiError` with the status and the body the server sent, so that
+// screens can say what went wrong in plain words.
+
+export interface Session {
+  email: string;
+  role: 'owner' | 'editor';
+  appId: string | number;
+  csrfToken: string;
+}
+
+export interface DraftReply {
+  version: number;
+  document: unknown;
+  draft: boolean;
+  savedBy?: string;
+  savedAt?: string;
+}
+
+export interface Conflict {
+  version: number;
+  document: unknown;
+  savedBy?: string;
+  savedAt?: string;
+}
+
+export interface Change {
+  path: string;
+  before: unknown;
+  after: unknown;
+}
+
+export interface VersionSummary {
+  version: number;
+  author: string;
+  publishedAt: string;
+  changes: Change[];
+}
+
+export interface VersionFull {
+  version: number;
+  author: string;
+  publishedAt: string;
+  document: unknown;
+}
+
+export interface Upload {
+  name: string;
+  url: string;
+  width: number;
+  height: number;
+}
+
+export interface Account {
+  email: string;
+  role: 'owner' | 'editor';
+  createdAt: string;
+  active: boolean;
+}
+
+export interface AuditEntry {
+  at: string;
+  actor: string;
+  action: string;
+  detail: unknown;
+}
+
+export interface Problem {
+  path: string;
+  message: string;
+}
+
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(typeof body.error === 'string' ? body.error : `The server answered ${status}.`);
+  }
+  get problems(): Problem[] {
+    return Array.isArray(this.body.errors) ? (this.body.errors as Problem[]) : [];
+  }
+}
+
+/** Where the admin page lives: the page's own address up to and including "admin/", so the page
+ * works under any base path the back end is served at. */
+export function adminBase(pathname: string): string {
+  const at = pathname.indexOf('/admin/');
+  if (at >= 0) return pathname.slice(0, at + '/admin/'.length);
+  return pathname.endsWith('/admin') ? `${pathname}/` : '/admin/';
+}
+
+export function createApi(base: string) {
+  let csrf = '';
+  const root = `${base}api/`;
+
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    let payload: BodyInit | undefined;
+    if (body instanceof FormData) payload = body;
+    else if (body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      payload = JSON.stringify(body);
+    }
+    if (method !== 'GET' && csrf) headers['X-CSRF-Token'] = csrf;
+    let reply: Response;
+    try {
+      reply = await fetch(root + path, { method, headers, body: payload, credentials: 'same-origin' });
+    } catch {
+      throw new ApiError(0, {
+        error: 'The server could not be reached. Check the connection and try again.',
+      });
+    }
+    const text = await reply.text();
+    let data: unknown = null;
+    try {
+      data = text ? JSON.parse(text) : null;
+    } catch {
+      data = { error: `The server answered ${reply.status}.` };
+    }
+    if (!reply.ok) {
+      const record = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+      throw new ApiError(reply.status, record);
+    }
+    return data as T;
+  }
+
+  const remember = (s: Session) => {
+    csrf = s.csrfToken;
+    return s;
+  };
+  const app = (id: string | number, rest = '') => `apps/${encodeURIComponent(String(id))}/${rest}`;
+
+  return {
+    session: () => call<Session>('GET', 'session').then(remember),
+    signIn: (email: string, password: string) =>
+      call<Session>('POST', 'session', { email, password }).then(remember),
+    signOut: () =>
+      call<null>('DELETE', 'session').finally(() => {
+        csrf = '';
+      }),
+    welcome: (token: string, password: string) =>
+      call<Session>('POST', 'welcome', { token, password }).then(remember),
+    draft: (id: string | number) => call<DraftReply>('GET', app(id, 'draft')),
+    saveDraft: (id: string | number, baseVersion: number, document: unknown) =>
+      call<{ version: number }>('PUT', app(id, 'draft'), { baseVersion, document }),
+    publish: (id: string | number) => call<{ version: number }>('POST', app(id, 'publish'), {}),
+    versions: (id: string | number) => call<VersionSummary[]>('GET', app(id, 'versions')),
+    version: (id: string | number, n: number) => call<VersionFull>('GET', app(id, `versions/${n}`)),
+    restore: (id: string | number, n: number) =>
+      call<{ version: number }>('POST', app(id, `versions/${n}/restore`), {}),
+    upload: (id: string | number, file: File) => {
+      const form = new FormData();
+      form.append('file', file);
+      return call<Upload>('POST', app(id, 'uploads'), form);
+    },
+    users: (id: string | number) => call<Account[]>('GET', app(id, 'users')),
+    invite: (id: string | number, email: string, role: 'owner' | 'editor') =>
+      call<{ email: string; role: string; link: string }>('POST', app(id, 'users'), { email, role }),
+    removeUser: (id: string | number, email: string) =>
+      call<null>('DELETE', app(id, `users/${encodeURIComponent(email)}`)),
+    audit: (id: string | number) => call<AuditEntry[]>('GET', app(id, 'audit')),
+  };
+}
+
+export type Api = ReturnType<typeof createApi>;

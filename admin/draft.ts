@@ -1,0 +1,216 @@
+// The document being edited and what is known of it on the server: the version it was based on,
+// whether it holds changes not yet saved, and a copy in the browser's storage after every edit,
+// so that a closed tab, a lost connection or a crash loses nothing.
+
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { type Api, ApiError, type Conflict, type Session } from './api';
+import type { Doc } from './doc';
+
+export type SaveState =
+  | { kind: 'loading' }
+  | { kind: 'clean'; draft: boolean }
+  | { kind: 'dirty' }
+  | { kind: 'saving' }
+  | { kind: 'publishing' }
+  | { kind: 'published'; version: number }
+  | { kind: 'problem'; message: string };
+
+interface Kept {
+  baseVersion: number;
+  document: Doc;
+  at: string;
+}
+
+const keyOf = (s: Session) => `admin-unsaved:${s.appId}:${s.email}`;
+
+function readKept(s: Session): Kept | null {
+  try {
+    const raw = localStorage.getItem(keyOf(s));
+    const kept = raw ? (JSON.parse(raw) as Kept) : null;
+    return kept && typeof kept.baseVersion === 'number' && kept.document ? kept : null;
+  } catch {
+    return null;
+  }
+}
+
+export function useDraft(api: Api, session: Session) {
+  const [doc, setDoc] = useState<Doc | null>(null);
+  const [saved, setSaved] = useState<Doc | null>(null);
+  const [baseVersion, setBaseVersion] = useState(0);
+  const [state, setState] = useState<SaveState>({ kind: 'loading' });
+  const [problems, setProblems] = useState<Record<string, string>>({});
+  const [conflict, setConflict] = useState<Conflict | null>(null);
+  const [broughtBack, setBroughtBack] = useState<string | null>(null);
+  const dirty = doc !== null && saved !== null && JSON.stringify(doc) !== JSON.stringify(saved);
+  const latest = useRef({ doc, baseVersion });
+  latest.current = { doc, baseVersion };
+
+  const load = useCallback(
+    async (useKept: boolean) => {
+      setState({ kind: 'loading' });
+      try {
+        const reply = await api.draft(session.appId);
+        const server = reply.document as Doc;
+        const kept = useKept ? readKept(session) : null;
+        setSaved(server);
+        setProblems({});
+        setConflict(null);
+        if (kept && JSON.stringify(kept.document) !== JSON.stringify(server)) {
+          // Changes that never reached the server come back; if the server moved on meanwhile,
+          // saving them meets the other version and shows both.
+          setDoc(kept.document);
+          setBaseVersion(kept.baseVersion);
+          setBroughtBack(kept.at);
+          setState({ kind: 'dirty' });
+        } else {
+          localStorage.removeItem(keyOf(session));
+          setDoc(server);
+          setBaseVersion(reply.version);
+          setBroughtBack(null);
+          setState({ kind: 'clean', draft: reply.draft });
+        }
+      } catch (e) {
+        setState({ kind: 'problem', message: (e as Error).message });
+      }
+    },
+    [api, session],
+  );
+
+  useEffect(() => {
+    load(true);
+  }, [load]);
+
+  // A saved or reloaded document needs no copy in the browser.
+  useEffect(() => {
+    if (doc && !dirty) localStorage.removeItem(keyOf(session));
+  }, [doc, dirty, session]);
+
+  useEffect(() => {
+    const guard = (e: BeforeUnloadEvent) => {
+      if (!dirty) return;
+      e.preventDefault();
+      e.returnValue = '';
+    };
+    window.addEventListener('beforeunload', guard);
+    return () => window.removeEventListener('beforeunload', guard);
+  }, [dirty]);
+
+  // Each change is copied to the browser's storage at once, in the same event: a copy left to an
+  // effect after the next paint is lost when the tab is closed or reloaded right after a key.
+  const edit = useCallback(
+    (fn: (copy: Doc) => void) => {
+      const { doc: current, baseVersion: from } = latest.current;
+      if (!current) return;
+      const copy = structuredClone(current);
+      fn(copy);
+      latest.current = { doc: copy, baseVersion: from };
+      const kept: Kept = { baseVersion: from, document: copy, at: new Date().toISOString() };
+      try {
+        localStorage.setItem(keyOf(session), JSON.stringify(kept));
+      } catch {
+        // A full or blocked storage leaves the change in the page only.
+      }
+      setDoc(copy);
+      setState({ kind: 'dirty' });
+    },
+    [session],
+  );
+
+  /** Saves the draft; true when the server has it. */
+  const save = useCallback(
+    async (base?: number): Promise<boolean> => {
+      const { doc: current, baseVersion: from } = latest.current;
+      if (!current) return false;
+      setState({ kind: 'saving' });
+      try {
+        const reply = await api.saveDraft(session.appId, base ?? from, current);
+        setBaseVersion(reply.version);
+        setSaved(current);
+        setProblems({});
+        setConflict(null);
+        setBroughtBack(null);
+        setState({ kind: 'clean', draft: true });
+        return true;
+      } catch (e) {
+        if (e instanceof ApiError && e.status === 409 && e.body.current) {
+          setConflict(e.body.current as Conflict);
+          setState({
+            kind: 'problem',
+            message: 'Someone else saved changes meanwhile. Compare the two versions below.',
+          });
+        } else if (e instanceof ApiError && e.problems.length) {
+          setProblems(Object.fromEntries(e.problems.map((p) => [p.path, p.message])));
+          const n = e.problems.length;
+          setState({
+            kind: 'problem',
+            message: `${n === 1 ? 'One field needs' : `${n} fields need`} a look before the draft can be saved.`,
+          });
+        } else setState({ kind: 'problem', message: (e as Error).message });
+        return false;
+      }
+    },
+    [api, session],
+  );
+
+  const dirtyRef = useRef(dirty);
+  dirtyRef.current = dirty;
+
+  const publish = useCallback(async () => {
+    if (dirtyRef.current && !(await save())) return;
+    setState({ kind: 'publishing' });
+    try {
+      const { version } = await api.publish(session.appId);
+      await load(false);
+      setState({ kind: 'published', version });
+    } catch (e) {
+      setState({ kind: 'problem', message: (e as Error).message });
+    }
+  }, [api, session, save, load]);
+
+  /** After a clash: save this person's version over the other one. */
+  const keepMine = useCallback(async () => {
+    if (conflict) await save(conflict.version);
+  }, [conflict, save]);
+
+  /** After a clash: drop this person's changes and go on from the other version. */
+  const takeTheirs = useCallback(() => {
+    if (!conflict) return;
+    const theirs = conflict.document as Doc;
+    setDoc(theirs);
+    setSaved(theirs);
+    setBaseVersion(conflict.version);
+    setConflict(null);
+    setBroughtBack(null);
+    setState({ kind: 'clean', draft: true });
+  }, [conflict]);
+
+  const discard = useCallback(() => {
+    localStorage.removeItem(keyOf(session));
+    return load(false);
+  }, [load, session]);
+
+  return {
+    doc,
+    saved,
+    dirty,
+    state,
+    problems,
+    conflict,
+    broughtBack,
+    edit,
+    save,
+    publish,
+    keepMine,
+    takeTheirs,
+    discard,
+    reload: () => load(false),
+    /** Every change since the last save undone. */
+    revert: () => {
+      setDoc(saved);
+      setProblems({});
+      setState({ kind: 'clean', draft: true });
+    },
+  };
+}
+
+export type DraftModel = ReturnType<typeof useDraft>;

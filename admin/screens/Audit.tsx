@@ -1,0 +1,66 @@
+// What was done to the app and by whom (owners only): sign-ins, saves, publishing, uploads and
+// changes to who has access.
+
+import { useEffect, useState } from 'preact/hooks';
+import type { Api, AuditEntry, Session } from '../api';
+import { TableWrap } from './TableWrap';
+
+// The server names each action in plain words already; only the first letter is raised.
+const actionWords = (action: string) => action.charAt(0).toUpperCase() + action.slice(1);
+
+function detailText(detail: unknown): string {
+  if (detail === null || detail === undefined || detail === '') return '';
+  if (typeof detail === 'string') return detail;
+  if (typeof detail === 'object') {
+    return Object.entries(detail as Record<string, unknown>)
+      .map(([k, v]) => `${k}: ${typeof v === 'object' ? JSON.stringify(v) : String(v)}`)
+      .join(', ');
+  }
+  return String(detail);
+}
+
+export function Audit({ api, session }: { api: Api; session: Session }) {
+  const [entries, setEntries] = useState<AuditEntry[] | null>(null);
+  const [problem, setProblem] = useState<string | null>(null);
+  useEffect(() => {
+    api.audit(session.appId).then(setEntries, (e: Error) => setProblem(e.message));
+  }, []);
+  return (
+    <main id="main" class="page-column">
+      <h1>Activity</h1>
+      <p class="lead">Everything done to this app, newest first.</p>
+      {problem && (
+        <p role="alert" class="field-error">
+          {problem}
+        </p>
+      )}
+      {!entries && !problem && <p role="status">Loading…</p>}
+      {entries && (
+        <TableWrap class="card" label="Activity">
+          <table class="audit">
+            <caption class="visually-hidden">Activity, newest first</caption>
+            <thead>
+              <tr>
+                <th scope="col">When</th>
+                <th scope="col">Who</th>
+                <th scope="col">What</th>
+              </tr>
+            </thead>
+            <tbody>
+              {entries.map((e, i) => (
+                <tr key={i}>
+                  <td class="nowrap">{new Date(e.at).toLocaleString()}</td>
+                  <td>{e.actor || '—'}</td>
+                  <td>
+                    <span class="action">{actionWords(e.action)}</span>
+                    {detailText(e.detail) && <span class="meta"> {detailText(e.detail)}</span>}
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </TableWrap>
+      )}
+    </main>
+  );
+}

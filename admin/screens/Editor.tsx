@@ -1,0 +1,359 @@
+// The app editor: the sections of the document in a side list, the form of the chosen section,
+// the save and publish bar, and the preview of the unsaved draft beside it.
+
+import { useMemo, useState } from 'preact/hooks';
+import { KINDS } from '../../src/content/kinds';
+import type { Api, Session } from '../api';
+import {
+  type Doc,
+  getAt,
+  isRec,
+  menusOf,
+  newBlock,
+  newCustomPage,
+  newStandardPage,
+  type Rec,
+  type Section,
+  sectionsOf,
+  setAt,
+} from '../doc';
+import type { DraftModel } from '../draft';
+import { ConflictView } from './Conflict';
+import { Fields, type FormContext } from './Fields';
+import { Preview } from './Preview';
+import { SaveBar } from './SaveBar';
+
+interface Props {
+  api: Api;
+  session: Session;
+  draft: DraftModel;
+  appBase: string;
+  section: string;
+  go: (section: string) => void;
+}
+
+export function Editor(props: Props) {
+  const { draft } = props;
+  const [previewOpen, setPreviewOpen] = useState(false);
+  const doc = draft.doc;
+  const sections = useMemo(() => (doc ? sectionsOf(doc) : []), [doc]);
+  if (!doc) {
+    return (
+      <main id="main" class="loading-page">
+        <p role="status">{draft.state.kind === 'problem' ? draft.state.message : 'Loading your app…'}</p>
+      </main>
+    );
+  }
+  const current = sections.find((s) => s.id === props.section) ?? sections[0]!;
+  const ctx: FormContext = {
+    doc,
+    edit: draft.edit,
+    problems: draft.problems,
+    uploadsBase: `${props.appBase}uploads/`,
+    upload: (file) => props.api.upload(props.session.appId, file),
+  };
+  const problemSections = new Set(Object.keys(draft.problems).map((p) => sectionOfPath(sections, p)));
+
+  return (
+    <div class="editor">
+      <nav class="sections" aria-label="Parts of the app">
+        {groupsOf(sections).map(([group, list]) => (
+          <div class="section-group" key={group}>
+            <h2 class="group-title" id={`group-${group.replace(/\W+/g, '-')}`}>
+              {group}
+            </h2>
+            <ul aria-labelledby={`group-${group.replace(/\W+/g, '-')}`}>
+              {list.map((s) => (
+                <li key={s.id}>
+                  <a
+                    href={`?section=${encodeURIComponent(s.id)}`}
+                    class={`section-link${s.id === current.id ? ' current' : ''}${'index' in s && s.index < 0 ? ' absent' : ''}`}
+                    aria-current={s.id === current.id ? 'page' : undefined}
+                    onClick={(e) => {
+                      e.preventDefault();
+                      props.go(s.id);
+                    }}
+                  >
+                    <span>{s.label}</span>
+                    {'index' in s && s.index < 0 && <span class="badge">Off</span>}
+                    {problemSections.has(s.id) && <span class="badge warn">Check</span>}
+                  </a>
+                </li>
+              ))}
+            </ul>
+            {group === 'Your own pages' && <AddPage draft={draft} doc={doc} go={props.go} />}
+          </div>
+        ))}
+      </nav>
+      <div class="section-picker">
+        <label for="section-select">Part of the app</label>
+        <select
+          id="section-select"
+          class="text-input"
+          value={current.id}
+          onChange={(e) => props.go((e.target as HTMLSelectElement).value)}
+        >
+          {groupsOf(sections).map(([group, list]) => (
+            <optgroup key={group} label={group}>
+              {list.map((s) => (
+                <option key={s.id} value={s.id}>
+                  {s.label}
+                  {'index' in s && s.index < 0 ? ' (off)' : ''}
+                </option>
+              ))}
+            </optgroup>
+          ))}
+        </select>
+        <AddPage draft={draft} doc={doc} go={props.go} />
+      </div>
+      <main id="main" class="form-column">
+        {draft.broughtBack && (
+          <div class="notice" role="status">
+            <p>
+              Your changes that were not saved yet (from {new Date(draft.broughtBack).toLocaleString()}) have
+              been brought back.
+            </p>
+            <button type="button" class="button small quiet" onClick={() => draft.discard()}>
+              Throw them away
+            </button>
+          </div>
+        )}
+        {draft.conflict && <ConflictView draft={draft} uploadsBase={ctx.uploadsBase} />}
+        <SectionForm ctx={ctx} section={current} go={props.go} />
+        {/* While two drafts clash, choosing one is the only step left. */}
+        {!draft.conflict && <SaveBar draft={draft} onPreview={() => setPreviewOpen(true)} />}
+      </main>
+      <Preview
+        appBase={props.appBase}
+        document={doc}
+        open={previewOpen}
+        onClose={() => setPreviewOpen(false)}
+      />
+    </div>
+  );
+}
+
+function groupsOf(sections: Section[]): [string, Section[]][] {
+  const groups = new Map<string, Section[]>();
+  for (const s of sections) groups.set(s.group, [...(groups.get(s.group) ?? []), s]);
+  // A group with nothing in it still shows, so that a first page of one's own can be added there.
+  if (!groups.has('Your own pages')) {
+    const buttons = groups.get('Buttons') ?? [];
+    groups.delete('Buttons');
+    groups.set('Your own pages', []);
+    groups.set('Buttons', buttons);
+  }
+  return [...groups];
+}
+
+function AddPage({ draft, doc, go }: { draft: DraftModel; doc: Doc; go: (id: string) => void }) {
+  return (
+    <button
+      type="button"
+      class="button small quiet add-page"
+      onClick={() => {
+        const at = menusOf(doc).length;
+        draft.edit((d) => {
+          if (!Array.isArray(d.menus)) d.menus = [];
+          (d.menus as unknown[]).push(newCustomPage(d));
+        });
+        go(`custom:${at}`);
+      }}
+    >
+      + Add a page of your own
+    </button>
+  );
+}
+
+function sectionOfPath(sections: Section[], path: string): string {
+  if (path.startsWith('basic_info')) return 'basic';
+  const m = /^menus\[(\d+)\]/.exec(path);
+  if (!m) return '';
+  const i = Number(m[1]);
+  return sections.find((s) => 'index' in s && s.index === i)?.id ?? '';
+}
+
+function SectionForm({ ctx, section, go }: { ctx: FormContext; section: Section; go: (id: string) => void }) {
+  if (section.id === 'basic') {
+    return (
+      <section class="card" aria-labelledby="section-title">
+        <h1 id="section-title">Basic info</h1>
+        <p class="lead">The app's name and logo, as phones show them in the headers and the menu.</p>
+        <Fields ctx={ctx} fields={KINDS.basicInfo} path="basic_info" />
+      </section>
+    );
+  }
+  if ('custom' in section) return <CustomPageForm ctx={ctx} index={section.index} go={go} />;
+  const { kind, index } = section as Extract<Section, { kind: unknown }>;
+  if (index < 0) {
+    return (
+      <section class="card" aria-labelledby="section-title">
+        <h1 id="section-title">{kind.label}</h1>
+        {kind.help && <p class="lead">{kind.help}</p>}
+        <p>This page is not in the app. Phones show nothing for it.</p>
+        <button
+          type="button"
+          class="button"
+          onClick={() =>
+            ctx.edit((d) => {
+              if (!Array.isArray(d.menus)) d.menus = [];
+              (d.menus as unknown[]).push(newStandardPage(kind, d));
+            })
+          }
+        >
+          Add the {kind.label.toLowerCase()} page to the app
+        </button>
+      </section>
+    );
+  }
+  const path = `menus[${index}]`;
+  return (
+    <section class="card" aria-labelledby="section-title">
+      <h1 id="section-title">{kind.label}</h1>
+      {kind.help && <p class="lead">{kind.help}</p>}
+      {kind.fields.length === 0 && (
+        <p>This page has nothing to fill in: while it is in the app, the app offers it.</p>
+      )}
+      <Fields ctx={ctx} fields={kind.fields} path={path} />
+      <RemovePage ctx={ctx} index={index} label={kind.label} />
+    </section>
+  );
+}
+
+function RemovePage({ ctx, index, label }: { ctx: FormContext; index: number; label: string }) {
+  return (
+    <div class="danger-zone">
+      <button
+        type="button"
+        class="button small danger"
+        onClick={() => {
+          if (
+            !window.confirm(`Take the page "${label}" out of the app? You can undo this until you publish.`)
+          )
+            return;
+          ctx.edit((d) => {
+            (d.menus as unknown[]).splice(index, 1);
+          });
+        }}
+      >
+        Take this page out of the app
+      </button>
+    </div>
+  );
+}
+
+function CustomPageForm({ ctx, index, go }: { ctx: FormContext; index: number; go: (id: string) => void }) {
+  const path = `menus[${index}]`;
+  const page = getAt(ctx.doc, path);
+  const blocks = isRec(page) && Array.isArray(page.page_content) ? (page.page_content as unknown[]) : [];
+  const [adding, setAdding] = useState(KINDS.blocks[0]?.pagetype ?? 'Default');
+  const moveBlock = (from: number, to: number) =>
+    ctx.edit((d) => {
+      const list = getAt(d, `${path}.page_content`) as unknown[];
+      const [b] = list.splice(from, 1);
+      list.splice(to, 0, b);
+    });
+  return (
+    <section class="card" aria-labelledby="section-title">
+      <h1 id="section-title">{isRec(page) && page.title ? String(page.title) : 'Custom page'}</h1>
+      <p class="lead">A page of your own, made of blocks. Phones show the first block when the page opens.</p>
+      <Fields ctx={ctx} fields={KINDS.customPage.fields} path={path} />
+      <h2 class="blocks-title">Blocks</h2>
+      {blocks.length === 0 && <p class="empty">No blocks yet. Add one below.</p>}
+      {blocks.map((block, i) => {
+        const kind = KINDS.blocks.find((k) => isRec(block) && k.pagetype === block.pagetype);
+        return (
+          <section class="row-card" key={i} aria-label={`Block ${i + 1}`}>
+            <header class="row-head">
+              <h3>
+                Block {i + 1}: {kind?.label ?? String((block as Rec)?.pagetype ?? 'Unknown')}
+              </h3>
+              <span class="row-tools">
+                <button
+                  type="button"
+                  class="icon-button"
+                  disabled={i === 0}
+                  aria-label={`Move block ${i + 1} earlier`}
+                  title="Move earlier"
+                  onClick={() => moveBlock(i, i - 1)}
+                >
+                  ↑
+                </button>
+                <button
+                  type="button"
+                  class="icon-button"
+                  disabled={i === blocks.length - 1}
+                  aria-label={`Move block ${i + 1} later`}
+                  title="Move later"
+                  onClick={() => moveBlock(i, i + 1)}
+                >
+                  ↓
+                </button>
+                <button
+                  type="button"
+                  class="icon-button danger"
+                  aria-label={`Remove block ${i + 1}`}
+                  title="Remove"
+                  onClick={() =>
+                    ctx.edit((d) => {
+                      (getAt(d, `${path}.page_content`) as unknown[]).splice(i, 1);
+                    })
+                  }
+                >
+                  ✕
+                </button>
+              </span>
+            </header>
+            {kind?.help && <p class="help">{kind.help}</p>}
+            {kind && <Fields ctx={ctx} fields={kind.fields} path={`${path}.page_content[${i}]`} />}
+          </section>
+        );
+      })}
+      <div class="add-block">
+        <label for="add-block-kind">New block</label>
+        <select
+          id="add-block-kind"
+          class="text-input"
+          value={adding}
+          onChange={(e) => setAdding((e.target as HTMLSelectElement).value)}
+        >
+          {KINDS.blocks.map((k) => (
+            <option key={k.pagetype} value={k.pagetype}>
+              {k.label}
+            </option>
+          ))}
+        </select>
+        <button
+          type="button"
+          class="button small"
+          onClick={() => {
+            const kind = KINDS.blocks.find((k) => k.pagetype === adding);
+            if (!kind) return;
+            ctx.edit((d) => {
+              const list = getAt(d, `${path}.page_content`);
+              setAt(d as Doc, `${path}.page_content`, [...(Array.isArray(list) ? list : []), newBlock(kind)]);
+            });
+          }}
+        >
+          Add block
+        </button>
+      </div>
+      <div class="danger-zone">
+        <button
+          type="button"
+          class="button small danger"
+          onClick={() => {
+            if (!window.confirm('Take this page out of the app? You can undo this until you publish.'))
+              return;
+            ctx.edit((d) => {
+              (d.menus as unknown[]).splice(index, 1);
+            });
+            go('basic');
+          }}
+        >
+          Take this page out of the app
+        </button>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,67 @@
+// The real app in a frame at a phone's size, shown the unsaved draft: it is handed over by a
+// message to the frame, never published, so phones go on seeing the published version.
+
+import { useEffect, useRef } from 'preact/hooks';
+import type { Doc } from '../doc';
+
+export const PREVIEW_MESSAGE = 'preview-document';
+
+interface Props {
+  appBase: string;
+  document: Doc;
+  open: boolean;
+  onClose: () => void;
+}
+
+export function Preview(props: Props) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const latest = useRef(props.document);
+  latest.current = props.document;
+
+  const send = () => {
+    frame.current?.contentWindow?.postMessage(
+      { type: PREVIEW_MESSAGE, document: latest.current },
+      window.location.origin,
+    );
+  };
+
+  // The frame asks for the draft when it is ready to listen; typing sends it again after a pause,
+  // so the app is not rebuilt on every key.
+  useEffect(() => {
+    const onMessage = (e: MessageEvent) => {
+      if (e.origin !== window.location.origin || e.source !== frame.current?.contentWindow) return;
+      if (isRecord(e.data) && e.data.type === 'preview-ready') send();
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
+  useEffect(() => {
+    const t = setTimeout(send, 250);
+    return () => clearTimeout(t);
+  }, [props.document]);
+
+  return (
+    <aside class={`preview${props.open ? ' open' : ''}`} aria-label="Preview">
+      <div class="preview-head">
+        <h2>Preview</h2>
+        <p class="hint">Your draft, as a phone would show it. Tap around in it.</p>
+        <button type="button" class="button small quiet preview-close" onClick={props.onClose}>
+          Close preview
+        </button>
+      </div>
+      <div class="phone">
+        <iframe
+          ref={frame}
+          class="phone-screen"
+          title="Preview of the app"
+          src={`${props.appBase}?preview=1`}
+          onLoad={send}
+        />
+      </div>
+    </aside>
+  );
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null;
+}

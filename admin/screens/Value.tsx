@@ -1,0 +1,26 @@
+// One side of a difference: a picture shows as the picture, so a reordered gallery reads at a
+// glance; anything else as plain text.
+
+import { showValue } from '../diff';
+import { pictureSrc } from './Pictures';
+
+const PICTURE = /\.(png|jpe?g|gif|webp)$/i;
+
+const isPicture = (v: unknown): v is string => typeof v === 'string' && PICTURE.test(v) && !v.includes('<');
+
+export function Value({ value, uploadsBase }: { value: unknown; uploadsBase: string }) {
+  const list = Array.isArray(value) ? value : [value];
+  if (list.length > 0 && list.every(isPicture)) {
+    return (
+      <ul class="value-pictures">
+        {list.map((p, i) => (
+          <li key={i}>
+            <img src={pictureSrc(p, /^https?:|^\//.test(p) ? 'address' : 'name', uploadsBase)} alt="" />
+            <span>{decodeURIComponent(p.split('/').pop() ?? p)}</span>
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  return <>{showValue(value)}</>;
+}
