@@ -13,6 +13,16 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
   return openSqlite(options.dataDir, migrations);
 }
 
+export type {
+  BatchDevice,
+  BatchRef,
+  Campaign,
+  CampaignState,
+  CampaignSummary,
+  PushOs,
+  PushRepository,
+  SendOutcome,
+} from './pushes';
 export {
   type ConfigRepository,
   type Device,
@@ -25,13 +35,3 @@ export {
   type SubmissionKind,
   type SubmissionRepository,
 } from './types';
-export type {
-  BatchDevice,
-  BatchRef,
-  Campaign,
-  CampaignState,
-  CampaignSummary,
-  PushOs,
-  PushRepository,
-  SendOutcome,
-} from './pushes';
