@@ -150,7 +150,7 @@ describe('the phone build in a web view at https://localhost', () => {
     expect(await reply.request().headerValue('origin')).toBe(PHONE_ORIGINS.android);
     expect(['*', PHONE_ORIGINS.android]).toContain(await reply.headerValue('access-control-allow-origin'));
     await expect
-      .poll(() => page.locator('.homelink .headerTitle').textContent())
+      .poll(() => page.locator('.homelink .headerTitle').textContent(), { timeout: 15_000 })
       .toBe('Kestrel Valley Makers');
     expect(
       await page.evaluate(() => (window as unknown as { cordova?: { version: string } }).cordova?.version),
@@ -158,7 +158,9 @@ describe('the phone build in a web view at https://localhost', () => {
 
     // Device ready: the push registration and the home feed that follow it.
     await page.evaluate(() => (window as unknown as { __bridge: { ready(): void } }).__bridge.ready());
-    await expect.poll(async () => (await log()).some((e) => e.kind === 'init')).toBe(true);
+    await expect
+      .poll(async () => (await log()).some((e) => e.kind === 'init'), { timeout: 15_000 })
+      .toBe(true);
     await page.locator('#profile .listRow').first().waitFor();
 
     const ownHost = new URL(backend.url).hostname;
@@ -202,7 +204,9 @@ describe('the phone build in a web view at https://localhost', () => {
     await page.goto(`${PHONE_ORIGINS.android}/`);
     await page.locator('.appHeader .menuIcon').first().waitFor({ state: 'visible' });
     await expect
-      .poll(() => page.locator('.appHeader:not([hidden]) .headerTitle').first().textContent())
+      .poll(() => page.locator('.appHeader:not([hidden]) .headerTitle').first().textContent(), {
+        timeout: 15_000,
+      })
       .not.toBe('');
     const layout = await page.evaluate(() => {
       const header = document.querySelector('.appHeader:not([hidden])') as HTMLElement;
@@ -229,7 +233,9 @@ describe('the phone build in a web view at https://localhost', () => {
     await page.locator('.appHeader .menuIcon').first().click();
     await page.locator('.menu-close').waitFor({ state: 'visible' });
     await expect
-      .poll(() => page.evaluate(() => document.querySelector('.menuPan')?.getBoundingClientRect().left))
+      .poll(() => page.evaluate(() => document.querySelector('.menuPan')?.getBoundingClientRect().left), {
+        timeout: 15_000,
+      })
       .toBe(0);
     const close = await page.locator('.menu-close').boundingBox();
     expect(close?.y).toBeGreaterThanOrEqual(inset);

@@ -230,6 +230,12 @@ export async function makePhoneProjects(
   refuseForeignFolder(dir);
   mkdirSync(dir, { recursive: true });
   const notes: string[] = [];
+  // Until this run is through, these platforms hold a build of no known settings: a run cut
+  // short leaves them failing the check.
+  const record = readRecord(dir);
+  for (const platform of platforms) delete record.fingerprint[platform];
+  const writeRecord = () => writeFileSync(join(dir, RECORD_FILE), `${JSON.stringify(record, null, 2)}\n`);
+  writeRecord();
   // The platforms' own scripts are CommonJS; inside this repository (whose package says "module")
   // Node would read them as modules unless the project is a package of its own.
   writeFileSync(
@@ -305,9 +311,8 @@ export async function makePhoneProjects(
   log(`Preparing ${platforms.join(' and ')}`);
   await cordova(dir, ['prepare', ...platforms], log);
 
-  const record = readRecord(dir);
   const print = fingerprint(settings, phone);
   for (const platform of platforms) record.fingerprint[platform] = print;
-  writeFileSync(join(dir, RECORD_FILE), `${JSON.stringify(record, null, 2)}\n`);
+  writeRecord();
   return { dir, platforms: [...platforms], icons, notes };
 }
