@@ -268,6 +268,16 @@ const headingJumps = (page: Page) =>
     return jumps;
   });
 
+/** Waits until the page is drawn as it will stay: every picture that is not left to load lazily
+ * has arrived or failed, and the fonts are in. A banner that slides on keeps the network busy, so
+ * a wait for a quiet network can run out on a loaded machine without anything being wrong. */
+const drawn = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      [...document.images].every((i) => i.complete || i.loading === 'lazy'),
+  );
+
 const THEME_NAMES = ['', ...THEMES] as const;
 const CASES = SCREENS.flatMap(([name, open]) =>
   THEME_NAMES.flatMap((theme) =>
@@ -280,7 +290,7 @@ describe.concurrent('every screen in every theme', () => {
     const { page, errors } = await openWith(data);
     await open(page);
     await setTheme(page, theme === 'green' ? '' : theme);
-    await page.waitForLoadState('networkidle');
+    await drawn(page);
     expect(await seriousFindings(page)).toEqual([]);
     expect(await headingJumps(page)).toEqual([]);
     expect(errors).toEqual([]);
@@ -463,7 +473,7 @@ describe('with the text size doubled', () => {
     async ({ name, open, data }) => {
       const { page } = await openWith(data, { fontPercent: 200 });
       await open(page);
-      await page.waitForLoadState('networkidle');
+      await drawn(page);
       expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('30px');
       const sideways = await page.evaluate(() => document.scrollingElement!.scrollWidth - innerWidth);
       expect(sideways).toBeLessThanOrEqual(0);

@@ -119,7 +119,8 @@ async function openAs(appId: string, under: AppUnderTest = app) {
   return opened;
 }
 
-/** A tap on a switch control of the given class, as the side menu or a tab would offer it. */
+/** A tap on a switch control of the given class, as the side menu or a tab would offer it; then
+ * waits for the screen it opens to be on show, however late its family's code arrives. */
 async function go(p: Page, control: string) {
   await p.evaluate((cls) => {
     const a = document.createElement('a');
@@ -129,6 +130,9 @@ async function go(p: Page, control: string) {
     a.click();
     a.remove();
   }, control);
+  const screen = SCREEN_OF[control];
+  if (!screen) throw new Error(`no screen known for the control ${control}`);
+  await p.locator(`#${screen}:not([hidden])`).waitFor();
 }
 
 const texts = (p: Page, selector: string) => p.$$eval(selector, (els) => els.map((e) => e.textContent ?? ''));
@@ -407,6 +411,12 @@ const SCREENS: ReadonlyArray<readonly [string, string]> = [
   ['connectwithus', 'connectwithus'],
   ['network', 'network-icon'],
 ];
+const SCREEN_OF: Record<string, string> = {
+  ...Object.fromEntries(SCREENS.map(([screen, control]) => [control, screen])),
+  locationPage: 'location',
+  'contact-form-icon': 'contactForm',
+  signupIcon: 'signupForm',
+};
 
 describe('the heading band', () => {
   it('has one look on the content screens, Location and both forms', async () => {

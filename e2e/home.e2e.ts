@@ -379,7 +379,8 @@ describe('the home panels', () => {
     expect(await p.locator('#messages .serviceList .listRow').count()).toBe(1);
     await screenshot(p, 'home-services');
     await p.locator('#myTab .tab', { hasText: 'Feedback' }).click();
-    expect(await p.locator('#contactForm').isVisible()).toBe(true);
+    // On show once the forms' code has arrived, however late that is.
+    await p.locator('#contactForm').waitFor();
     await p.click('.aboutlink .backIcon');
     expect(await shownPanels(p)).toEqual(['messages']);
     expect(await p.locator('#myTab .tab.active').textContent()).toBe('Services');

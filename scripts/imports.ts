@@ -55,7 +55,8 @@ export function readGraph(top: string, roots: string[]): Graph {
   return graph;
 }
 
-/** Each circle once, as the files along it with the first repeated at the end. */
+/** One circle for each knot of files that reach each other, as the files along it with the first
+ * repeated at the end. */
 export function findCycles(graph: Graph): string[][] {
   // Tarjan's strongly connected components: every component of more than one file (or a file that
   // imports itself) holds a circle; one path around it is enough to name the fault.
