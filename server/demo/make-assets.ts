@@ -13,8 +13,8 @@ const media = path.join(here, 'media');
 const feeds = path.join(here, 'feeds');
 
 // Each picture is drawn at twice (or more) the largest size the app shows it at: banners span a
-// 390-pixel-wide screen, and the viewers fill it.
-const SCENE = { width: 1024, height: 768 };
+// 390-pixel-wide screen, and a viewer covers a strip 62% of an 844-pixel-high one (523 pixels).
+const SCENE = { width: 1440, height: 1080 };
 
 /** What each upload shows: the scenes match the captions the configuration puts beside them. */
 const UPLOADS: [name: string, svg: () => string][] = [
@@ -417,7 +417,7 @@ function rss(
       const content = `<p><img src="${U}${it.picture}" alt=""></p><p>${esc(it.text)}</p><p>Questions? Use the feedback form &amp; we will answer.</p>`;
       const media = withMediaGroups
         ? `<media:group><media:content url="${U}${it.picture}" type="image/png" medium="image" width="960" height="640"/>` +
-          `<media:content url="${U}gallery${1 + (i % 6)}.png" type="image/png" medium="image" width="1024" height="768"/></media:group>`
+          `<media:content url="${U}gallery${1 + (i % 6)}.png" type="image/png" medium="image" width="1440" height="1080"/></media:group>`
         : `<media:content url="${U}${it.picture}" type="image/png" medium="image" width="960" height="640"/>`;
       const enclosure = enclosures
         ? `<enclosure url="${U}${it.picture}" type="image/png" length="1"/>`
