@@ -13,8 +13,8 @@ const media = path.join(here, 'media');
 const feeds = path.join(here, 'feeds');
 
 // Each picture is drawn at twice (or more) the largest size the app shows it at: banners span a
-// 390-pixel-wide screen, and the viewers fill it.
-const SCENE = { width: 1024, height: 768 };
+// 390-pixel-wide screen, and a viewer covers a strip 62% of an 844-pixel-high one (523 pixels).
+const SCENE = { width: 1440, height: 1080 };
 
 /** What each upload shows: the scenes match the captions the configuration puts beside them. */
 const UPLOADS: [name: string, svg: () => string][] = [
@@ -24,10 +24,10 @@ const UPLOADS: [name: string, svg: () => string][] = [
   ['banner1.png', () => sceneSvg('workbench', 11, 1024, 512)],
   ['banner2.png', () => sceneSvg('cafe', 12, 1024, 512)],
   ['banner3.png', () => sceneSvg('garden', 13, 1024, 512)],
-  ['client1.png', () => clientSvg('Millbrook Primary', 'School garden beds', 0, 600, 300)],
-  ['client2.png', () => clientSvg('Valley Library', 'Children’s reading nook', 1, 600, 300)],
-  ['client3.png', () => clientSvg('Riverside Trust', 'Towpath benches', 2, 600, 300)],
-  ['client4.png', () => clientSvg('Kestrel Bakery', 'Counter and shelving', 3, 600, 300)],
+  ['client1.png', () => clientSvg('Millbrook Primary', 0, 600, 300)],
+  ['client2.png', () => clientSvg('Valley Library', 1, 600, 300)],
+  ['client3.png', () => clientSvg('Riverside Trust', 2, 600, 300)],
+  ['client4.png', () => clientSvg('Kestrel Bakery', 3, 600, 300)],
   ['portfolio1.png', () => sceneSvg('garden', 21, 960, 640)],
   ['portfolio2.png', () => sceneSvg('readingnook', 22, 960, 640)],
   ['portfolio3.png', () => sceneSvg('riverside', 23, 960, 640)],
@@ -417,7 +417,7 @@ function rss(
       const content = `<p><img src="${U}${it.picture}" alt=""></p><p>${esc(it.text)}</p><p>Questions? Use the feedback form &amp; we will answer.</p>`;
       const media = withMediaGroups
         ? `<media:group><media:content url="${U}${it.picture}" type="image/png" medium="image" width="960" height="640"/>` +
-          `<media:content url="${U}gallery${1 + (i % 6)}.png" type="image/png" medium="image" width="1024" height="768"/></media:group>`
+          `<media:content url="${U}gallery${1 + (i % 6)}.png" type="image/png" medium="image" width="1440" height="1080"/></media:group>`
         : `<media:content url="${U}${it.picture}" type="image/png" medium="image" width="960" height="640"/>`;
       const enclosure = enclosures
         ? `<enclosure url="${U}${it.picture}" type="image/png" length="1"/>`

@@ -40,8 +40,14 @@ async function served(app: FastifyInstance, address: unknown) {
   expect(res.statusCode, u.pathname).toBe(200);
   expect(res.headers['content-type']).toBe('image/png');
   expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
-  return res.rawPayload.length;
+  // The size from the picture's header: width and height, big-endian, after the signature.
+  return { width: res.rawPayload.readUInt32BE(16), height: res.rawPayload.readUInt32BE(20) };
 }
+
+// A viewer covers a strip 62% of a 844-pixel-high phone screen; a photo is drawn twice that high.
+const VIEWER_HEIGHT = Math.ceil(844 * 0.62);
+const sharpEnough = (size: { height: number }) =>
+  expect(size.height).toBeGreaterThanOrEqual(2 * VIEWER_HEIGHT);
 
 describe('which sources the demo answers for', () => {
   const all = [...DEMO_SOURCES];
@@ -104,7 +110,8 @@ describe('the demo media routes', () => {
       for (const v of items) {
         expect(v.snippet.title).not.toBe('');
         expect(Date.parse(v.snippet.publishedAt)).toBeLessThan(Date.now());
-        expect(await served(app, v.snippet.thumbnails.default.url)).toBeGreaterThan(1000);
+        // A list row shows a thumbnail about 113 pixels square.
+        expect((await served(app, v.snippet.thumbnails.default.url)).height).toBeGreaterThanOrEqual(226);
         const player = await app.inject(`/org/demo/embed/${v.id.videoId}?rel=0`);
         expect(player.statusCode).toBe(200);
         expect(player.body).toContain(v.snippet.title.replace(/’/g, '’'));
@@ -128,7 +135,7 @@ describe('the demo media routes', () => {
     const reply = await createFlickrService(http, DEMO).parseFeed('kestrel valley makers');
     const items = (reply.data as { items: { media: { m: string } }[] }).items;
     expect(items.length).toBeGreaterThan(4);
-    for (const p of items) await served(app, p.media.m);
+    for (const p of items) sharpEnough(await served(app, p.media.m));
   });
 
   it('answer the tag media, padded, with a picture per medium and no next page', async () => {
@@ -139,14 +146,14 @@ describe('the demo media routes', () => {
     };
     expect(doc.data.length).toBeGreaterThan(4);
     expect(doc.pagination).toEqual({});
-    for (const m of doc.data) await served(app, m.images.standard_resolution.url);
+    for (const m of doc.data) sharpEnough(await served(app, m.images.standard_resolution.url));
   });
 
   it('answer the albums and their photos, so that the gathering collects every album', async () => {
     const list = await createPicasaService(http, DEMO).parseFeed('kestrelmakers');
     // The first album settles the list; the others go on filling it.
     await expect.poll(() => list.length).toBe(ALBUMS.reduce((n, a) => n + a.pictures.length, 0));
-    for (const address of list) await served(app, address);
+    for (const address of list) sharpEnough(await served(app, address));
   });
 
   it('answer the community feed through the relay and page it to its end', async () => {

@@ -231,7 +231,7 @@ figcaption{position:absolute;left:0;right:0;bottom:0;padding:24px 12px 10px;back
       async (req, reply) => {
         const name = callbackOf(req.query, 'callback');
         const data = TAG_MEDIA.map((p, i) => {
-          const image = { url: pic(p.picture), width: 640, height: 480 };
+          const image = { url: pic(p.picture), width: 1440, height: 1080 };
           return {
             id: `kvm_${i + 1}`,
             type: 'image',
@@ -269,7 +269,7 @@ figcaption{position:absolute;left:0;right:0;bottom:0;padding:24px 12px 10px;back
         const album = ALBUMS.find((a) => a.id === req.params.album);
         const entry = (album?.pictures ?? []).map((p) => ({
           media$group: {
-            media$content: [{ url: pic(p), type: PICTURE_TYPE, medium: 'image', width: 1024, height: 768 }],
+            media$content: [{ url: pic(p), type: PICTURE_TYPE, medium: 'image', width: 1440, height: 1080 }],
             media$title: { $t: `${p}${PICTURE_EXT}`, type: 'plain' },
           },
         }));

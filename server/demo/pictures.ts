@@ -443,8 +443,9 @@ export function logoSvg(size: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 200 200"><circle cx="100" cy="100" r="96" fill="#2f7d6d"/><circle cx="100" cy="100" r="84" fill="none" stroke="#f3e6c4" stroke-width="4"/><g transform="rotate(-40 100 100)"><rect x="92" y="60" width="16" height="90" rx="8" fill="#f3e6c4"/><circle cx="100" cy="54" r="22" fill="#f3e6c4"/><rect x="93" y="28" width="14" height="26" fill="#2f7d6d"/></g><path d="M40 118 Q90 60 168 70 Q120 86 112 104 Q84 100 40 118z" fill="#d9a23c"/><path d="M60 112 Q100 84 150 80" stroke="#8d5a32" stroke-width="3" fill="none"/></svg>`;
 }
 
-/** A client's logo tile: its sign and its name, so the tile says whose work it was. */
-export function clientSvg(name: string, line: string, seed: number, width: number, height: number): string {
+/** A client's logo tile: its sign and its name, large enough to read on a tile a third of the
+ * screen wide. A name of two words goes on two lines. */
+export function clientSvg(name: string, seed: number, width: number, height: number): string {
   const rnd = random(seed);
   const c = pick(rnd, ACCENTS);
   const signs = [
@@ -454,7 +455,15 @@ export function clientSvg(name: string, line: string, seed: number, width: numbe
     `<path d="M-40 24 Q-40 -34 0 -34 Q40 -34 40 24z" fill="${c}"/><path d="M-20 -6 Q0 -20 20 -6" stroke="#fff" stroke-width="6" fill="none"/>`,
   ];
   const sign = signs[seed % signs.length];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 400 200"><rect width="400" height="200" fill="#fbf8f2"/><rect x="8" y="8" width="384" height="184" rx="14" fill="none" stroke="${c}" stroke-width="4" opacity=".5"/><g transform="translate(70 100)">${sign}</g><text x="130" y="96" font-family="${FONT}" font-size="27" font-weight="bold" fill="#23313a">${name}</text><text x="130" y="130" font-family="${FONT}" font-size="19" fill="#5a6670">${line}</text></svg>`;
+  const words = name.split(' ');
+  const lines = words.length > 1 ? [words.slice(0, -1).join(' '), words[words.length - 1]] : words;
+  const text = lines
+    .map(
+      (l, i) =>
+        `<text x="150" y="${(lines.length === 1 ? 114 : 92) + i * 46}" font-family="${FONT}" font-size="40" font-weight="bold" fill="#23313a">${l}</text>`,
+    )
+    .join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 400 200"><rect width="400" height="200" fill="#fbf8f2"/><rect x="8" y="8" width="384" height="184" rx="14" fill="none" stroke="${c}" stroke-width="5" opacity=".55"/><g transform="translate(80 100) scale(1.2)">${sign}</g>${text}</svg>`;
 }
 
 /** Renders an SVG at its own size. PNG keeps flat colours crisp; JPEG suits the larger scenes. */

@@ -4,7 +4,7 @@ import { PublicError } from '../feed/errors';
 import { guardedFetch } from '../feed/fetch';
 import { ERROR_REPLY } from './schemas';
 
-export interface GraphPage {
+interface GraphPage {
   data: unknown[];
   paging: { next: string };
 }
