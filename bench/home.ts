@@ -281,13 +281,19 @@ type TapEvent = PerformanceEventTiming & { interactionId: number };
  * in a task of its own, and is waited for so that taps do not overlap. */
 async function homeTapProcessing(p: Page): Promise<number> {
   await p.evaluate(() => {
-    const w = window as unknown as { __tapEvents: TapEvent[] };
+    const w = window as unknown as { __tapEvents: TapEvent[]; __tapWatch?: PerformanceObserver };
+    w.__tapWatch?.disconnect();
     w.__tapEvents = [];
-    new PerformanceObserver((list) => {
+    w.__tapWatch = new PerformanceObserver((list) => {
       w.__tapEvents.push(...(list.getEntries() as TapEvent[]));
-    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+    });
+    w.__tapWatch.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   });
-  await p.locator('#myTab .tab', { hasText: 'Home' }).click();
+  // A plain tap at the tab's place: the driver's own click checks the target from inside the page,
+  // with listeners of its own on the very events timed here.
+  const box = await p.locator('#myTab .tab', { hasText: 'Home' }).boundingBox();
+  if (!box) throw new Error('no Home tab on screen');
+  await p.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await p.waitForFunction(() => !document.querySelector('.feedSpinner'));
   // The entries of an interaction come once its frame has been presented.
   const handle = await p.waitForFunction(() => {
