@@ -75,7 +75,15 @@ class Recorder {
   readonly received: Received[] = [];
   readonly counts = new Map<string, number>();
   constructor(readonly full: boolean) {}
+  /** When the first and the latest message arrived. */
+  first = 0;
+  last = 0;
+  /** Messages in all, repeats included. */
+  total = 0;
   add(token: string, headers: http2.IncomingHttpHeaders, body: string): number {
+    this.last = Date.now();
+    if (!this.first) this.first = this.last;
+    this.total++;
     const n = (this.counts.get(token) ?? 0) + 1;
     this.counts.set(token, n);
     if (this.full) {
@@ -90,13 +98,11 @@ class Recorder {
     return n;
   }
   clear(): void {
+    this.first = 0;
+    this.last = 0;
+    this.total = 0;
     this.received.length = 0;
     this.counts.clear();
-  }
-  get total(): number {
-    let t = 0;
-    for (const n of this.counts.values()) t += n;
-    return t;
   }
 }
 
