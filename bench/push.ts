@@ -4,14 +4,17 @@
 // instance's resident size during the campaign over its size just before. Medians over runs.
 
 import { execFile } from 'node:child_process';
+import cluster, { type Worker } from 'node:cluster';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { startPostgres, startRedis, type Throwaway } from '../scripts/throwaway';
+import { freePort, startPostgres, startRedis, type Throwaway } from '../scripts/throwaway';
 import { runAdmin } from '../server/admin';
 import { type Instance, startInstance } from '../server/instance';
-import { typeScriptWorker } from '../server/push/wirePool';
+import { FakeApns, FakeFcm, selfSignedCertificate } from '../server/push/fakeProviders';
 import { loadSettings } from '../server/settings';
 import { openStorage } from '../server/storage';
 import { fmt, line, median } from './stats';
@@ -42,28 +45,58 @@ interface Stats {
   last: number;
 }
 
-/** A provider stand-in in a worker thread of its own. */
-class FakeThread {
-  private readonly worker;
+/** A provider stand-in as several processes on one port (the cluster module hands each new
+ * connection to the next), since one process answers fewer requests a second than two
+ * instances send. */
+class FakeCluster {
+  private readonly workers: Worker[] = [];
   private next = 1;
   private readonly waiting = new Map<number, (r: unknown) => void>();
-  constructor(kind: 'fcm' | 'apns', dir: string) {
-    this.worker = typeScriptWorker(new URL('./pushFake.ts', import.meta.url), { kind, dir });
-    this.worker.on('message', (m: { id: number; reply: unknown }) => {
-      this.waiting.get(m.id)?.(m.reply);
-      this.waiting.delete(m.id);
+
+  static async start(count: number, env: Record<string, string>): Promise<FakeCluster> {
+    const c = new FakeCluster();
+    cluster.setupPrimary({
+      exec: fileURLToPath(new URL('./pushFakeProcess.ts', import.meta.url)),
+      execArgv: ['--import', 'tsx'],
+      silent: false,
     });
+    await Promise.all(
+      Array.from({ length: count }, () => {
+        const w = cluster.fork(env);
+        c.workers.push(w);
+        return new Promise<void>((resolve) => {
+          w.on('message', (m: { id: number; reply: unknown }) => {
+            if (m.id === 0) return resolve();
+            c.waiting.get(m.id)?.(m.reply);
+            c.waiting.delete(m.id);
+          });
+        });
+      }),
+    );
+    return c;
   }
-  ask<T>(ask: 'env' | 'stats' | 'clear' | 'close'): Promise<T> {
-    const id = this.next++;
-    return new Promise((resolve) => {
-      this.waiting.set(id, resolve as (r: unknown) => void);
-      this.worker.postMessage({ id, ask });
-    });
+
+  ask<T>(ask: 'stats' | 'tokens' | 'clear'): Promise<T[]> {
+    return Promise.all(
+      this.workers.map(
+        (w) =>
+          new Promise<T>((resolve) => {
+            const id = this.next++;
+            this.waiting.set(id, resolve as (r: unknown) => void);
+            w.send({ id, ask });
+          }),
+      ),
+    );
   }
+
   async close(): Promise<void> {
-    await this.ask('close');
-    await this.worker.terminate();
+    await Promise.all(
+      this.workers.map((w) => {
+        const gone = new Promise((r) => w.once('exit', r));
+        w.kill();
+        return gone;
+      }),
+    );
   }
 }
 
@@ -71,7 +104,7 @@ async function campaign(
   instances: Instance[],
   databaseUrl: string,
   dataDir: string,
-  fakes: FakeThread[],
+  fakes: FakeCluster[],
 ): Promise<Result> {
   await Promise.all(fakes.map((f) => f.ask('clear')));
   const settings = loadSettings({
@@ -97,22 +130,28 @@ async function campaign(
   } finally {
     await storage.close();
   }
-  const stats = await Promise.all(fakes.map((f) => f.ask<Stats>('stats')));
+  const stats = (await Promise.all(fakes.map((f) => f.ask<Stats>('stats'))))
+    .flat()
+    .filter((s) => s.total > 0);
   const first = Math.min(...stats.map((s) => s.first));
   const last = Math.max(...stats.map((s) => s.last));
   const total = stats.reduce((n, s) => n + s.total, 0);
+  // A device sent twice may have reached two processes of a stand-in: counted over all of them.
+  const counts = new Map<string, number>();
+  for (const part of (await Promise.all(fakes.map((f) => f.ask<[string, number][]>('tokens')))).flat())
+    for (const [token, n] of part) counts.set(token, (counts.get(token) ?? 0) + n);
   return {
     rate: total / ((last - first) / 1000),
     growthMb: Math.max(...peak.map((p, n) => p - (before[n] ?? 0))),
-    twice: stats.reduce((n, s) => n + s.twice, 0),
-    missing: DEVICES - stats.reduce((n, s) => n + s.distinct, 0),
+    twice: [...counts.values()].filter((n) => n > 1).length,
+    missing: DEVICES - counts.size,
   };
 }
 
 async function measure(
   count: number,
   env: Record<string, string>,
-  fakes: FakeThread[],
+  fakes: FakeCluster[],
   databaseUrl: string,
   dataDir: string,
 ) {
@@ -136,8 +175,57 @@ async function measure(
 export async function run(): Promise<void> {
   const servers: Throwaway[] = [];
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'push-bench-'));
-  const fakes = [new FakeThread('fcm', dataDir), new FakeThread('apns', dataDir)];
-  const [fcmEnv, apnsEnv] = await Promise.all(fakes.map((f) => f.ask<Record<string, string>>('env')));
+  // The keys and the certificate are made here, once, for every process of a stand-in.
+  const fcmKey = path.join(dataDir, 'fcm-key.pem');
+  fs.writeFileSync(
+    fcmKey,
+    crypto
+      .generateKeyPairSync('rsa', { modulusLength: 2048 })
+      .privateKey.export({ type: 'pkcs8', format: 'pem' }),
+  );
+  const apnsKey = path.join(dataDir, 'apns-key.p8');
+  fs.writeFileSync(
+    apnsKey,
+    crypto
+      .generateKeyPairSync('ec', { namedCurve: 'prime256v1' })
+      .privateKey.export({ type: 'pkcs8', format: 'pem' }),
+  );
+  const tls = await selfSignedCertificate(dataDir);
+  const secret = crypto.randomBytes(16).toString('hex');
+  // The token endpoint, here; the send API in the cluster, which accepts the tokens it signs.
+  const tokens = await new FakeFcm({ full: false, keyPem: fs.readFileSync(fcmKey, 'utf8'), secret }).start();
+  const [fcmPort, apnsPort] = [await freePort(), await freePort()];
+  const apnsTls = path.join(dataDir, 'apns-tls-key.pem');
+  fs.writeFileSync(apnsTls, tls.key);
+  const fakes = [
+    await FakeCluster.start(3, {
+      FAKE_KIND: 'fcm',
+      FAKE_PORT: String(fcmPort),
+      FAKE_KEY_FILE: fcmKey,
+      FAKE_SECRET: secret,
+    }),
+    await FakeCluster.start(2, {
+      FAKE_KIND: 'apns',
+      FAKE_PORT: String(apnsPort),
+      FAKE_KEY_FILE: apnsKey,
+      FAKE_DIR: dataDir,
+      FAKE_TLS_KEY: apnsTls,
+      FAKE_TLS_CERT: tls.certFile,
+    }),
+  ];
+  const probe = new FakeApns();
+  const fcmEnv = {
+    FCM_CREDENTIALS: tokens.writeCredentials(dataDir),
+    FCM_API_BASE: `http://127.0.0.1:${fcmPort}/`,
+  };
+  const apnsEnv = {
+    APNS_KEY_FILE: apnsKey,
+    APNS_KEY_ID: probe.keyId,
+    APNS_TEAM_ID: probe.teamId,
+    APNS_TOPIC: probe.topic,
+    APNS_URL: `https://localhost:${apnsPort}/`,
+    NODE_EXTRA_CA_CERTS: tls.certFile,
+  };
   try {
     const [postgres, redis] = await Promise.all([startPostgres({ fast: true }), startRedis()]);
     servers.push(postgres, redis);
@@ -180,7 +268,7 @@ export async function run(): Promise<void> {
       `${one.twice + two.twice} / ${one.missing + two.missing}`,
     );
   } finally {
-    await Promise.all(fakes.map((f) => f.close()));
+    await Promise.all([...fakes.map((f) => f.close()), tokens.close()]);
     await Promise.all(servers.map((s) => s.stop()));
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

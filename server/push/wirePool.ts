@@ -17,7 +17,13 @@ interface Pending {
 export function typeScriptWorker(module: URL, workerData: unknown): Worker {
   const boot = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
     .then((tsx) => { tsx.register(); return import(${JSON.stringify(module.href)}); });`;
-  return new Worker(boot, { eval: true, workerData });
+  return new Worker(boot, {
+    eval: true,
+    workerData,
+    // A sending thread holds little for long; a small young generation keeps its memory from
+    // growing with every campaign's churn of requests.
+    resourceLimits: { maxYoungGenerationSizeMb: 8 },
+  });
 }
 
 export class WorkerDeliverer implements Deliverer {
