@@ -165,6 +165,7 @@ async function measure(
       twice: Math.max(...results.map((r) => r.twice)),
       missing: Math.max(...results.map((r) => r.missing)),
       rates: results.map((r) => r.rate),
+      growths: results.map((r) => r.growthMb),
     };
   } finally {
     for (const i of instances) i.child.kill('SIGTERM');
@@ -198,7 +199,7 @@ export async function run(): Promise<void> {
   const apnsTls = path.join(dataDir, 'apns-tls-key.pem');
   fs.writeFileSync(apnsTls, tls.key);
   const fakes = [
-    await FakeCluster.start(3, {
+    await FakeCluster.start(4, {
       FAKE_KIND: 'fcm',
       FAKE_PORT: String(fcmPort),
       FAKE_KEY_FILE: fcmKey,
@@ -257,7 +258,10 @@ export async function run(): Promise<void> {
       'push: 100,000 devices, 1 instance',
       `${fmt(one.rate, 0)} msg/s  (runs ${one.rates.map((r) => fmt(r, 0)).join(', ')})`,
     );
-    line('push: memory growth during a campaign, 1 instance', `${fmt(one.growthMb, 0)} MB`);
+    line(
+      'push: memory growth during a campaign, 1 instance',
+      `${fmt(one.growthMb, 0)} MB  (runs ${one.growths.map((g) => fmt(g, 0)).join(', ')})`,
+    );
     line(
       'push: 100,000 devices, 2 instances',
       `${fmt(two.rate, 0)} msg/s  (runs ${two.rates.map((r) => fmt(r, 0)).join(', ')})`,
