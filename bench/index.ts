@@ -11,6 +11,7 @@ const cases: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['custom', () => import('./custom')],
   ['delivery', () => import('./delivery')],
   ['admin', () => import('./admin')],
+  ['push', () => import('./push')],
 ];
 
 const only = process.argv.slice(2);

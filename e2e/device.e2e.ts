@@ -385,6 +385,7 @@ describe('push messages', () => {
     async (push, event) => {
       const o = await open({ platform: 'iOS', push });
       await readyAndRegistered(o);
+      const tokensBefore = savedBodies().length;
       if (push === 'older') {
         const register = ofKind(await o.log(), 'register');
         expect(register.map((r) => r.options)).toEqual([
@@ -404,6 +405,10 @@ describe('push messages', () => {
         ]);
         await bridgeCall(o.page, 'emit', 'registration', { registrationId: 'T0K' });
       }
+      // The APNs token is reported as a plain form post, as the GCM id is, with os "ios".
+      await expect.poll(() => savedBodies().slice(tokensBefore)).toEqual(['id=T0K&os=ios&appid=7']);
+      const post = backend.requests.filter((r) => r.path === '/appcontrol/saveDeviceDetails').at(-1);
+      expect(post?.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
       const before = backend.requests.length;
       await bridgeCall(o.page, event.kind, event.name, event.data);
       const shown = (await o.log()).filter((e) => ['alert', 'play', 'nativeAlert', 'badge'].includes(e.kind));
@@ -412,7 +417,7 @@ describe('push messages', () => {
         { kind: 'play', path: 'ping.caf' },
         { kind: 'badge', n: 4, handlers: ['function', 'function'] },
       ]);
-      // The APNs token goes nowhere.
+      // A message posts nothing.
       await o.page.waitForTimeout(100);
       expect(backend.requests.slice(before).filter((r) => r.method === 'POST')).toEqual([]);
       expect(o.consoleLines).toEqual([]);

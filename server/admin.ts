@@ -83,25 +83,32 @@ function table(rows: string[][]): string {
 
 /** Runs one command; resolves with what it prints. */
 export async function runAdmin(argv: string[], settings: Settings = loadSettings()): Promise<string> {
-  const { positionals, values } = parseArgs({
-    args: argv,
-    allowPositionals: true,
-    options: {
-      out: { type: 'string' },
-      name: { type: 'string' },
-      app: { type: 'string' },
-      kind: { type: 'string' },
-      format: { type: 'string', default: 'table' },
-      full: { type: 'boolean', default: false },
-      message: { type: 'string' },
-      title: { type: 'string' },
-      sound: { type: 'string' },
-      badge: { type: 'string' },
-      os: { type: 'string' },
-      at: { type: 'string' },
-      role: { type: 'string' },
-    },
-  });
+  const { positionals, values } = (() => {
+    try {
+      return parseArgs({
+        args: argv,
+        allowPositionals: true,
+        options: {
+          out: { type: 'string' },
+          name: { type: 'string' },
+          app: { type: 'string' },
+          kind: { type: 'string' },
+          format: { type: 'string', default: 'table' },
+          full: { type: 'boolean', default: false },
+          message: { type: 'string' },
+          title: { type: 'string' },
+          sound: { type: 'string' },
+          badge: { type: 'string' },
+          os: { type: 'string' },
+          at: { type: 'string' },
+          role: { type: 'string' },
+        },
+      });
+    } catch (e) {
+      // The command line's own mistakes (an unknown option, a value that reads as one).
+      throw new UsageError((e as Error).message);
+    }
+  })();
   const [command, ...args] = positionals;
   const output = (text: string): string => {
     if (!values.out) return text;
@@ -216,8 +223,18 @@ export async function runAdmin(argv: string[], settings: Settings = loadSettings
         let at: Date | undefined;
         if (values.at !== undefined) {
           // A time with its zone, so that the server's own zone never decides when it goes out.
-          if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/.test(values.at))
-            throw new UsageError('--at is an ISO time with its zone, such as 2026-03-01T09:00:00Z');
+          const m = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d)(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/.exec(values.at);
+          if (!m) throw new UsageError('--at is an ISO time with its zone, such as 2026-03-01T09:00:00Z');
+          // The engine would roll 30 February over into March; a date that does not exist is refused.
+          const [y, mo, d, h, mi] = m.slice(1, 6).map(Number) as [number, number, number, number, number];
+          const wall = new Date(Date.UTC(y, mo - 1, d, h, mi));
+          if (
+            wall.getUTCMonth() !== mo - 1 ||
+            wall.getUTCDate() !== d ||
+            wall.getUTCHours() !== h ||
+            wall.getUTCMinutes() !== mi
+          )
+            throw new UsageError('--at is not a date and time');
           at = new Date(values.at);
         }
         try {

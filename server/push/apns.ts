@@ -4,8 +4,15 @@
 
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { type Outcome, type Provider, type PushContent, parseJson, transient } from './outcome';
-import type { WireRequest, WireResponse } from './wire';
+import {
+  type Outcome,
+  type Provider,
+  type PushContent,
+  parseJson,
+  type SendSpec,
+  transient,
+} from './outcome';
+import type { WireResponse } from './wire';
 
 export const APNS_TOKEN_REUSE_MS = 30 * 60_000;
 export const APNS_MAX_PAYLOAD = 4096;
@@ -97,11 +104,12 @@ export class ApnsProvider implements Provider {
     return this.token.value;
   }
 
-  request(content: PushContent, token: string, authorization: string): WireRequest {
+  spec(content: PushContent, authorization: string): SendSpec {
     return {
+      platform: 'ios',
       origin: this.origin,
-      // Registration ids are outside input: encoded, one cannot change the path.
-      path: `${this.prefix}3/device/${encodeURIComponent(token)}`,
+      path: `${this.prefix}3/device/`,
+      tokenInPath: true,
       headers: {
         authorization,
         'apns-topic': this.options.topic,
@@ -113,9 +121,5 @@ export class ApnsProvider implements Provider {
       },
       body: apnsPayload(content),
     };
-  }
-
-  classify(res: WireResponse): Outcome {
-    return classifyApns(res);
   }
 }

@@ -75,7 +75,15 @@ class Recorder {
   readonly received: Received[] = [];
   readonly counts = new Map<string, number>();
   constructor(readonly full: boolean) {}
+  /** When the first and the latest message arrived. */
+  first = 0;
+  last = 0;
+  /** Messages in all, repeats included. */
+  total = 0;
   add(token: string, headers: http2.IncomingHttpHeaders, body: string): number {
+    this.last = Date.now();
+    if (!this.first) this.first = this.last;
+    this.total++;
     const n = (this.counts.get(token) ?? 0) + 1;
     this.counts.set(token, n);
     if (this.full) {
@@ -90,13 +98,11 @@ class Recorder {
     return n;
   }
   clear(): void {
+    this.first = 0;
+    this.last = 0;
+    this.total = 0;
     this.received.length = 0;
     this.counts.clear();
-  }
-  get total(): number {
-    let t = 0;
-    for (const n of this.counts.values()) t += n;
-    return t;
   }
 }
 
@@ -118,6 +124,14 @@ function readBody(stream: http2.ServerHttp2Stream): Promise<string> {
 export interface FakeOptions {
   /** Keep every message (tests) or only counts per token (benchmark). */
   full?: boolean;
+  /** The signing key (PEM) to use instead of a new one: processes that share a port share it. */
+  keyPem?: string;
+  /** FCM: access tokens are signed with this, so that any process holding it accepts them. */
+  secret?: string;
+  /** Listen on this port (shared by the processes of a cluster) instead of a free one. */
+  port?: number;
+  /** FCM: the send API alone, without a token endpoint of its own. */
+  sendOnly?: boolean;
   answer?: Answerer;
   /** Answer after this many ms, as a distant server would. */
   delayMs?: number;
@@ -134,7 +148,6 @@ export class FakeFcm {
   tokenRequests = 0;
   /** Sends refused for their access token. */
   refusedRequests = 0;
-  private readonly issued = new Set<string>();
   private readonly privateKey: string;
   private readonly publicKey: crypto.KeyObject;
   private tokenServer!: http.Server;
@@ -146,9 +159,31 @@ export class FakeFcm {
     this.recorder = new Recorder(o.full ?? true);
     this.answer = o.answer;
     this.delayMs = o.delayMs ?? 0;
-    const pair = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
-    this.privateKey = pair.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
-    this.publicKey = pair.publicKey;
+    this.privateKey =
+      o.keyPem ??
+      crypto
+        .generateKeyPairSync('rsa', { modulusLength: 2048 })
+        .privateKey.export({ type: 'pkcs8', format: 'pem' })
+        .toString();
+    this.publicKey = crypto.createPublicKey(this.privateKey);
+    this.secret = o.secret ?? crypto.randomBytes(16).toString('hex');
+    this.port = o.port ?? 0;
+    this.sendOnly = o.sendOnly ?? false;
+  }
+
+  private readonly sendOnly: boolean;
+
+  private readonly secret: string;
+  private readonly port: number;
+
+  private sign(id: string): string {
+    return crypto.createHmac('sha256', this.secret).update(id).digest('base64url');
+  }
+
+  /** An access token this stand-in (or one with the same secret) gave out. */
+  private issuedHere(token: string): boolean {
+    const [id, mac] = token.replace(/^ya29\.fake-/, '').split('.');
+    return !!id && !!mac && token.startsWith('ya29.fake-') && mac === this.sign(id);
   }
 
   async start(): Promise<this> {
@@ -173,13 +208,15 @@ export class FakeFcm {
           res.end(JSON.stringify({ error: 'invalid_grant', error_description: 'Invalid JWT Signature.' }));
           return;
         }
-        const token = `ya29.fake-${crypto.randomBytes(12).toString('hex')}`;
-        this.issued.add(token);
+        const id = crypto.randomBytes(12).toString('hex');
+        const token = `ya29.fake-${id}.${this.sign(id)}`;
         res.end(JSON.stringify({ access_token: token, expires_in: 3599, token_type: 'Bearer' }));
       });
     });
-    await new Promise<void>((r) => this.tokenServer.listen(0, '127.0.0.1', r));
-    this.tokenUri = `http://127.0.0.1:${(this.tokenServer.address() as AddressInfo).port}/token`;
+    if (!this.sendOnly) {
+      await new Promise<void>((r) => this.tokenServer.listen(0, '127.0.0.1', r));
+      this.tokenUri = `http://127.0.0.1:${(this.tokenServer.address() as AddressInfo).port}/token`;
+    }
     this.sendServer = http2.createServer();
     this.sendServer.on('session', (s) => this.sessions.add(s));
     this.sendServer.on('stream', async (stream: http2.ServerHttp2Stream, headers) => {
@@ -187,7 +224,7 @@ export class FakeFcm {
       const auth = String(headers.authorization ?? '');
       if (headers[':path'] !== `/v1/projects/${this.projectId}/messages:send`)
         return send(stream, fcmError(404, 'UNSPECIFIED_ERROR', 'Not found', 'NOT_FOUND'));
-      if (!auth.startsWith('Bearer ') || !this.issued.has(auth.slice(7))) {
+      if (!auth.startsWith('Bearer ') || !this.issuedHere(auth.slice(7))) {
         this.refusedRequests++;
         return send(
           stream,
@@ -213,7 +250,7 @@ export class FakeFcm {
       if (this.delayMs) setTimeout(() => send(stream, a), this.delayMs);
       else send(stream, a);
     });
-    await new Promise<void>((r) => this.sendServer.listen(0, '127.0.0.1', r));
+    await new Promise<void>((r) => this.sendServer.listen(this.port, '127.0.0.1', r));
     this.apiBase = `http://127.0.0.1:${(this.sendServer.address() as AddressInfo).port}/`;
     return this;
   }
@@ -240,7 +277,7 @@ export class FakeFcm {
   async close(): Promise<void> {
     for (const s of this.sessions) s.destroy();
     await Promise.all([
-      new Promise((r) => this.tokenServer.close(r)),
+      new Promise((r) => (this.tokenServer.listening ? this.tokenServer.close(r) : r(undefined))),
       new Promise((r) => this.sendServer.close(r)),
     ]);
   }
@@ -301,13 +338,24 @@ export class FakeApns {
     this.recorder = new Recorder(o.full ?? true);
     this.answer = o.answer;
     this.delayMs = o.delayMs ?? 0;
-    const pair = crypto.generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
-    this.keyPem = pair.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
-    this.publicKey = pair.publicKey;
+    this.keyPem =
+      o.keyPem ??
+      crypto
+        .generateKeyPairSync('ec', { namedCurve: 'prime256v1' })
+        .privateKey.export({ type: 'pkcs8', format: 'pem' })
+        .toString();
+    this.publicKey = crypto.createPublicKey(this.keyPem);
+    this.port = o.port ?? 0;
   }
 
-  async start(dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fake-apns-'))): Promise<this> {
-    const tls = await selfSignedCertificate(dir);
+  private readonly port: number;
+
+  /** `tls`: a certificate already made (processes of a cluster share one). */
+  async start(
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fake-apns-')),
+    tls?: { key: string; cert: string; certFile: string },
+  ): Promise<this> {
+    tls ??= await selfSignedCertificate(dir);
     this.ca = tls.cert;
     this.caFile = tls.certFile;
     this.keyFile = path.join(dir, `AuthKey_${this.keyId}.p8`);
@@ -333,7 +381,7 @@ export class FakeApns {
       if (this.delayMs) setTimeout(() => send(stream, a), this.delayMs);
       else send(stream, a);
     });
-    await new Promise<void>((r) => this.server.listen(0, '127.0.0.1', r));
+    await new Promise<void>((r) => this.server.listen(this.port, '127.0.0.1', r));
     this.url = `https://localhost:${(this.server.address() as AddressInfo).port}/`;
     return this;
   }

@@ -9,9 +9,10 @@ import {
   type Provider,
   type PushContent,
   parseJson,
+  type SendSpec,
   transient,
 } from './outcome';
-import type { WireRequest, WireResponse } from './wire';
+import type { WireResponse } from './wire';
 
 export interface FcmCredentials {
   project_id: string;
@@ -49,20 +50,18 @@ export function readFcmCredentials(file: string): FcmCredentials {
 
 /** The data message the app's push plug-in turns into a notification while the app is in the
  * background, and hands to the app's handler as message, title, sound and count in the
- * foreground. Data values must be texts. */
-export function fcmMessage(content: PushContent, token: string): string {
+ * foreground. Data values must be texts. Returned as the text before and after the token. */
+export function fcmBody(content: PushContent): [string, string] {
   const data: Record<string, string> = { message: content.message };
   if (content.title) data.title = content.title;
   if (content.sound) data.sound = content.sound;
   if (content.badge !== null && content.badge !== undefined) data.count = String(content.badge);
   const ttlS = Math.max(0, Math.round((content.expiresAt.getTime() - Date.now()) / 1000));
-  return JSON.stringify({
-    message: {
-      token,
-      data,
-      android: { priority: 'high', ttl: `${ttlS}s`, collapse_key: content.collapseId },
-    },
+  const rest = JSON.stringify({
+    data,
+    android: { priority: 'high', ttl: `${ttlS}s`, collapse_key: content.collapseId },
   });
+  return ['{"message":{"token":', `,${rest.slice(1)}}`];
 }
 
 interface FcmErrorBody {
@@ -145,16 +144,14 @@ export class FcmProvider implements Provider {
     return this.token.value;
   }
 
-  request(content: PushContent, token: string, authorization: string): WireRequest {
+  spec(content: PushContent, authorization: string): SendSpec {
     return {
+      platform: 'android',
       origin: this.origin,
       path: this.path,
+      tokenInPath: false,
       headers: { authorization, 'content-type': 'application/json; charset=utf-8' },
-      body: fcmMessage(content, token),
+      body: fcmBody(content),
     };
-  }
-
-  classify(res: WireResponse): Outcome {
-    return classifyFcm(res);
   }
 }

@@ -7,13 +7,13 @@ import type { Redis } from 'ioredis';
 import type { Settings } from '../settings';
 import type { Storage } from '../storage';
 import { ApnsProvider, readApnsKey } from './apns';
+import { type Deliverer, LocalDeliverer } from './deliver';
 import { FcmProvider, readFcmCredentials } from './fcm';
 import type { Platform, Provider } from './outcome';
 import { LocalRateLimiter, RedisRateLimiter } from './rate';
 import { type Runner, startDatabaseRunner, startQueueRunner } from './runner';
 import { BatchSender } from './sender';
-import { Http2Transport, type Transport } from './wire';
-import { WorkerTransport } from './wirePool';
+import { WorkerDeliverer } from './wirePool';
 
 export interface Providers {
   providers: Partial<Record<Platform, Provider>>;
@@ -74,16 +74,17 @@ export async function startPushSender(o: PushSenderOptions): Promise<PushSender>
   const { providers, missing } = o.providers ?? providersFromSettings(s);
   for (const [platform, reason] of Object.entries(missing))
     log.warn({ platform, reason }, 'push: platform skipped');
-  const wire = { timeoutMs: s.PUSH_TIMEOUT_MS, ...(o.ca ? { ca: o.ca } : {}) };
+  // Two connections per provider and thread: a provider spreads connections over its servers.
+  const wire = { timeoutMs: s.PUSH_TIMEOUT_MS, sessions: 2, ...(o.ca ? { ca: o.ca } : {}) };
   const workers = Math.min(s.PUSH_WORKERS, Math.max(1, os.availableParallelism() - 1));
-  const transport: Transport =
-    s.PUSH_WORKERS > 0 ? new WorkerTransport(workers, wire) : new Http2Transport(wire);
+  const deliverer: Deliverer =
+    s.PUSH_WORKERS > 0 ? new WorkerDeliverer(workers, wire) : new LocalDeliverer(wire);
   const limiter = o.redis ? new RedisRateLimiter(o.redis, s.PUSH_RATE) : new LocalRateLimiter(s.PUSH_RATE);
   const sender = new BatchSender({
     repo: o.storage.pushes,
     providers,
     missing,
-    transport,
+    deliverer,
     limiter,
     log,
     maxAttempts: s.PUSH_MAX_ATTEMPTS,
@@ -103,7 +104,7 @@ export async function startPushSender(o: PushSenderOptions): Promise<PushSender>
   return {
     async close() {
       await runner.close();
-      await transport.close();
+      await deliverer.close();
     },
   };
 }

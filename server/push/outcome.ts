@@ -29,13 +29,36 @@ export type Outcome =
 
 export class CredentialsRefused extends Error {}
 
+/** Everything needed to send one campaign's message to any device of a platform, as plain
+ * data: it goes to the sending threads once per group of devices, which then build each request
+ * (the token goes into the path or between the two body parts) and judge each answer. */
+export interface SendSpec {
+  platform: Platform;
+  origin: string;
+  path: string;
+  /** The encoded token is appended to the path. */
+  tokenInPath: boolean;
+  headers: Record<string, string>;
+  /** The whole body, or the parts before and after the token written as a JSON string. */
+  body: string | [string, string];
+}
+
+export function requestFor(spec: SendSpec, token: string): WireRequest {
+  return {
+    origin: spec.origin,
+    // Registration ids are outside input: encoded, one cannot change the path.
+    path: spec.tokenInPath ? spec.path + encodeURIComponent(token) : spec.path,
+    headers: spec.headers,
+    body: typeof spec.body === 'string' ? spec.body : spec.body[0] + JSON.stringify(token) + spec.body[1],
+  };
+}
+
 export interface Provider {
   readonly platform: Platform;
   readonly name: string;
   /** The authorization header value; cached by the provider. Throws CredentialsRefused. */
   authorization(): Promise<string>;
-  request(content: PushContent, token: string, authorization: string): WireRequest;
-  classify(response: WireResponse): Outcome;
+  spec(content: PushContent, authorization: string): SendSpec;
 }
 
 /** Retry-After in seconds or as an HTTP date, in ms from now. */

@@ -11,16 +11,16 @@ import {
   type PushRepository,
   type SendOutcome,
 } from '../storage';
+import type { Deliverer } from './deliver';
 import { CredentialsRefused, type Platform, type Provider, type PushContent } from './outcome';
 import type { RateLimiter } from './rate';
-import type { Transport } from './wire';
 
 export interface SenderOptions {
   repo: PushRepository;
   providers: Partial<Record<Platform, Provider>>;
   /** Why a platform has no provider, for the campaign's error. */
   missing: Partial<Record<Platform, string>>;
-  transport: Transport;
+  deliverer: Deliverer;
   limiter: RateLimiter;
   log: FastifyBaseLogger;
   maxAttempts: number;
@@ -189,13 +189,14 @@ export class BatchSender {
           }
           continue;
         }
-        const responses = await this.o.transport.send(
-          take.map((it) => provider.request(content, it.device.registrationId, authorization)),
+        const answers = await this.o.deliverer.deliver(
+          provider.spec(content, authorization),
+          take.map((it) => it.device.registrationId),
         );
         for (let i = 0; i < take.length; i++) {
           const it = take[i] as Item;
           it.attempts++;
-          const o = provider.classify(responses[i] ?? { status: 0, body: '' });
+          const o = answers[i] ?? { kind: 'retry', reason: 'no answer' };
           if (o.kind === 'sent') final(it, 'sent', null);
           else if (o.kind === 'prune') {
             pruned.push(it.device.registrationId);

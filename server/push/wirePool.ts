@@ -2,19 +2,31 @@
 // to one worker, and calls take the workers in turn.
 
 import { Worker } from 'node:worker_threads';
-import type { Transport, WireOptions, WireRequest, WireResponse } from './wire';
+import type { Deliverer } from './deliver';
+import type { Outcome, SendSpec } from './outcome';
+import type { WireOptions } from './wire';
 
 interface Pending {
-  resolve: (r: WireResponse[]) => void;
+  resolve: (r: Outcome[]) => void;
   count: number;
 }
 
-// The back end runs from its TypeScript sources; a worker registers the same loader before it
-// loads its module (a loader named on the worker's command line comes too late on Node 20).
-const BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
-  .then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('./wireWorker.ts', import.meta.url).href)}); });`;
+/** A worker thread running a TypeScript module. The back end runs from its sources; the worker
+ * registers the same loader before it loads the module (a loader named on the worker's command
+ * line comes too late on Node 20). */
+export function typeScriptWorker(module: URL, workerData: unknown): Worker {
+  const boot = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+    .then((tsx) => { tsx.register(); return import(${JSON.stringify(module.href)}); });`;
+  return new Worker(boot, {
+    eval: true,
+    workerData,
+    // A sending thread holds little for long; a small young generation keeps its memory from
+    // growing with every campaign's churn of requests.
+    resourceLimits: { maxYoungGenerationSizeMb: 8 },
+  });
+}
 
-export class WorkerTransport implements Transport {
+export class WorkerDeliverer implements Deliverer {
   private readonly workers: Worker[];
   private readonly pending = new Map<number, Pending>();
   private next = 1;
@@ -22,11 +34,11 @@ export class WorkerTransport implements Transport {
 
   constructor(count: number, options: WireOptions) {
     this.workers = Array.from({ length: count }, () => {
-      const w = new Worker(BOOT, { eval: true, workerData: options });
-      w.on('message', (m: { id: number; responses: WireResponse[] }) => {
+      const w = typeScriptWorker(new URL('./wireWorker.ts', import.meta.url), options);
+      w.on('message', (m: { id: number; outcomes: Outcome[] }) => {
         const p = this.pending.get(m.id);
         this.pending.delete(m.id);
-        p?.resolve(m.responses);
+        p?.resolve(m.outcomes);
       });
       w.on('error', () => this.failAll(w));
       w.on('exit', () => this.failAll(w));
@@ -42,14 +54,14 @@ export class WorkerTransport implements Transport {
       if (this.owner.get(id) !== w) continue;
       this.pending.delete(id);
       p.resolve(
-        Array.from({ length: p.count }, () => ({ status: 0, body: '', failure: 'sender thread ended' })),
+        Array.from({ length: p.count }, () => ({ kind: 'retry' as const, reason: 'sender thread ended' })),
       );
     }
   }
 
-  send(requests: WireRequest[]): Promise<WireResponse[]> {
+  deliver(spec: SendSpec, tokens: string[]): Promise<Outcome[]> {
     const w = this.workers[this.turn++ % this.workers.length];
-    if (!w || requests.length === 0) return Promise.resolve([]);
+    if (!w || tokens.length === 0) return Promise.resolve([]);
     const id = this.next++;
     return new Promise((resolve) => {
       this.pending.set(id, {
@@ -57,10 +69,10 @@ export class WorkerTransport implements Transport {
           this.owner.delete(id);
           resolve(r);
         },
-        count: requests.length,
+        count: tokens.length,
       });
       this.owner.set(id, w);
-      w.postMessage({ id, requests });
+      w.postMessage({ id, spec, tokens });
     });
   }
 

@@ -17,6 +17,8 @@ async function open(place: StorageOptions): Promise<Storage> {
 }
 
 const both = (sql: string) => ({ sqlite: sql, postgres: sql });
+/** The first number no shipped migration uses. */
+const NEXT = Math.max(...MIGRATIONS.map((m) => m.version)) + 1;
 
 describe.each(ENGINES)('storage on %s', (_engine, newPlace) => {
   describe('migrations', () => {
@@ -25,9 +27,9 @@ describe.each(ENGINES)('storage on %s', (_engine, newPlace) => {
       await (await open(place)).close();
       const later = [
         ...MIGRATIONS,
-        { version: 3, ...both('ALTER TABLE t2 ADD COLUMN b TEXT') },
+        { version: NEXT + 1, ...both('ALTER TABLE t2 ADD COLUMN b TEXT') },
         // A second CREATE TABLE would throw, so two openings that both ran it would fail.
-        { version: 2, ...both('CREATE TABLE t2 (a TEXT)') },
+        { version: NEXT, ...both('CREATE TABLE t2 (a TEXT)') },
       ];
       const [a, b] = await Promise.all([
         open({ ...place, migrations: later }),
@@ -40,10 +42,13 @@ describe.each(ENGINES)('storage on %s', (_engine, newPlace) => {
 
     it('leave a database unchanged when a migration fails, and say why', async () => {
       const place = await newPlace();
-      const broken = [...MIGRATIONS, { version: 2, ...both('CREATE TABLE t3 (a TEXT); CREATE TABL oops') }];
+      const broken = [
+        ...MIGRATIONS,
+        { version: NEXT, ...both('CREATE TABLE t3 (a TEXT); CREATE TABL oops') },
+      ];
       await expect(open({ ...place, migrations: broken })).rejects.toThrow(/syntax error/);
-      // Version 1 stands; version 2 is tried again, and t3 was rolled back with it.
-      const fixed = [...MIGRATIONS, { version: 2, ...both('CREATE TABLE t3 (a TEXT)') }];
+      // The shipped versions stand; the next one is tried again, and t3 was rolled back with it.
+      const fixed = [...MIGRATIONS, { version: NEXT, ...both('CREATE TABLE t3 (a TEXT)') }];
       await expect(open({ ...place, migrations: fixed })).resolves.toBeDefined();
     });
   });

@@ -48,7 +48,7 @@ export function startDevice(win: Window, ctx: Ctx): void {
         // A sound that cannot play is not worth an error.
       }
     },
-    saveDevice: (id) => saveDevice(w, ctx, id),
+    saveDevice: (id, os) => saveDevice(w, ctx, id, os),
     settle: (pending, ok) => ctx.settle(pending, ok),
     log: (line) => console.log(line),
     push: () => w.pushNotification as PushLayer | undefined,
@@ -65,7 +65,9 @@ export function startDevice(win: Window, ctx: Ctx): void {
       try {
         const layer = obtainPushLayer(w, inBrowser);
         w.pushNotification = layer;
-        registerForPush(layer, w.device?.platform, ctx.settings.PUSH_SENDER_ID);
+        registerForPush(layer, w.device?.platform, ctx.settings.PUSH_SENDER_ID, (token) =>
+          ctx.act(() => handlers.onToken(token)),
+        );
       } catch (error) {
         ctx.alert(pushFailureText(error));
       }
@@ -89,10 +91,10 @@ export function startDevice(win: Window, ctx: Ctx): void {
 }
 
 /** The registration post: form-encoded by the browser itself, with none of the app's headers. */
-async function saveDevice(w: BridgeWindow, ctx: Ctx, id: string): Promise<boolean> {
+async function saveDevice(w: BridgeWindow, ctx: Ctx, id: string, os: 'android' | 'ios'): Promise<boolean> {
   const body = new URLSearchParams([
     ['id', id],
-    ['os', 'android'],
+    ['os', os],
     ['appid', ctx.settings.APP_ID],
   ]);
   try {

@@ -15,8 +15,8 @@ function setUp(saved = true) {
     alert: (m) => events.push(`alert ${m}`),
     nativeAlert: (m) => events.push(`native ${m}`),
     play: (p) => events.push(`play ${p}`),
-    saveDevice: (id) => {
-      posted.push(id);
+    saveDevice: (id, os) => {
+      posted.push(`${os} ${id}`);
       return Promise.resolve(saved);
     },
     settle: (pending, ok) => replies.push(() => void pending.then(ok)),
@@ -30,11 +30,24 @@ function setUp(saved = true) {
   return { handlers, events, posted, answer };
 }
 
+describe('the APNs device token', () => {
+  it('is posted with os "ios", logs nothing, and an empty or missing token posts nothing', async () => {
+    const t = setUp();
+    t.handlers.onToken('a1b2c3d4e5');
+    t.handlers.onToken('');
+    t.handlers.onToken(undefined);
+    t.handlers.onToken({ token: 'x' });
+    await t.answer();
+    expect(t.posted).toEqual(['ios a1b2c3d4e5']);
+    expect(t.events).toEqual([]);
+  });
+});
+
 describe('GCM events', () => {
   it('posts a registration id and logs it once the back end says yes', async () => {
     const t = setUp();
     t.handlers.onNotification({ event: 'registered', regid: 'APA91b' });
-    expect(t.posted).toEqual(['APA91b']);
+    expect(t.posted).toEqual(['android APA91b']);
     expect(t.events).toEqual([]);
     await t.answer();
     expect(t.events).toEqual(['log regID = APA91b']);
@@ -46,7 +59,7 @@ describe('GCM events', () => {
     t.handlers.onNotification({ event: 'registered', regid: '' });
     t.handlers.onNotification({ event: 'registered' });
     await t.answer();
-    expect(t.posted).toEqual(['X']);
+    expect(t.posted).toEqual(['android X']);
     expect(t.events).toEqual([]);
   });
 

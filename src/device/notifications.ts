@@ -1,6 +1,6 @@
-// Registration for push messages and the handlers of what arrives. GCM phones report their
-// registration id to the back end, which can then message this app's installations; the APNs
-// token is taken and dropped, so only GCM devices are known there.
+// Registration for push messages and the handlers of what arrives. Both paths report what the
+// push service handed over to the back end, which can then message this app's installations:
+// the GCM registration id with os "android", the APNs device token with os "ios".
 
 import type { PushLayer } from './push';
 
@@ -18,13 +18,18 @@ export const APNS_OPTIONS: Readonly<Record<string, string>> = {
   ecb: 'onNotificationAPN',
 };
 
-// The plug-in's results, errors and the APNs token go nowhere.
+// The plug-in's results and errors go nowhere.
 export const successHandler = (_result?: unknown): void => undefined;
 export const errorHandler = (_error?: unknown): void => undefined;
-export const tokenHandler = (_token?: unknown): void => undefined;
 
-/** Registers on the path the platform selects. Throws when the registration cannot start. */
-export function registerForPush(layer: PushLayer, platform: unknown, senderId: string): void {
+/** Registers on the path the platform selects; on the APNs path `tokenHandler` receives the
+ * device token. Throws when the registration cannot start. */
+export function registerForPush(
+  layer: PushLayer,
+  platform: unknown,
+  senderId: string,
+  tokenHandler: (token?: unknown) => void = () => undefined,
+): void {
   if (typeof platform === 'string' && GCM_PLATFORMS.includes(platform)) {
     layer.register(successHandler, errorHandler, gcmOptions(senderId));
   } else {
@@ -46,8 +51,8 @@ export interface NotificationDeps {
   /** The bridge's native alert dialog, with its default title and button. */
   nativeAlert(message: string): void;
   play(path: string): void;
-  /** The form post of a registration id; resolves true when the back end answered with success. */
-  saveDevice(id: string): Promise<boolean>;
+  /** The form post of a registration; resolves true when the back end answered with success. */
+  saveDevice(id: string, os: 'android' | 'ios'): Promise<boolean>;
   /** Runs a continuation of a pending result the way every reply is run. */
   settle(pending: Promise<boolean>, ok: (saved: boolean) => void): void;
   log(line: string): void;
@@ -74,7 +79,7 @@ export function createNotificationHandlers(deps: NotificationDeps) {
       if (id === undefined || id === null || id === '') return;
       const regid = String(id);
       // A failed post is dropped; the next start registers again.
-      deps.settle(deps.saveDevice(regid), (saved) => {
+      deps.settle(deps.saveDevice(regid, 'android'), (saved) => {
         if (saved) deps.log(`regID = ${regid}`);
       });
       return;
@@ -98,5 +103,11 @@ export function createNotificationHandlers(deps: NotificationDeps) {
     }
   }
 
-  return { onNotification, onNotificationAPN };
+  /** The APNs device token, reported as the GCM id is; a failed post is dropped alike. */
+  function onToken(token: unknown): void {
+    if (typeof token !== 'string' || token === '') return;
+    deps.settle(deps.saveDevice(token, 'ios'), () => undefined);
+  }
+
+  return { onNotification, onNotificationAPN, onToken };
 }
