@@ -21,6 +21,14 @@ interface Kept {
   at: string;
 }
 
+/** A failure in words; a session that has ended says what to do, and that nothing is lost. */
+function failure(e: unknown): string {
+  if (e instanceof ApiError && e.status === 401) {
+    return 'You have been signed out. Reload the page and sign in again: your changes are kept in this browser.';
+  }
+  return (e as Error).message;
+}
+
 const keyOf = (s: Session) => `admin-unsaved:${s.appId}:${s.email}`;
 
 function readKept(s: Session): Kept | null {
@@ -145,7 +153,7 @@ export function useDraft(api: Api, session: Session) {
             kind: 'problem',
             message: `${n === 1 ? 'One field needs' : `${n} fields need`} a look before the draft can be saved.`,
           });
-        } else setState({ kind: 'problem', message: (e as Error).message });
+        } else setState({ kind: 'problem', message: failure(e) });
         return false;
       }
     },
@@ -163,7 +171,7 @@ export function useDraft(api: Api, session: Session) {
       await load(false);
       setState({ kind: 'published', version });
     } catch (e) {
-      setState({ kind: 'problem', message: (e as Error).message });
+      setState({ kind: 'problem', message: failure(e) });
     }
   }, [api, session, save, load]);
 
