@@ -9,6 +9,7 @@ const cases: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['scale', () => import('./scale')],
   ['feeds', () => import('./feeds')],
   ['custom', () => import('./custom')],
+  ['admin', () => import('./admin')],
 ];
 
 const only = process.argv.slice(2);

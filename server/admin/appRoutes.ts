@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { documentProblems } from '../../src/content/kinds';
 import type { Backend } from '../context';
 import { AccountExists, isEmail, linkUrl, normalEmail, ROLES, type Role } from './accounts';
+import { documentChanges } from './diff';
 import { callerOf, requireOwnApp, requireOwner, requireSession } from './guard';
 import type { Admin } from './index';
 import { storePicture, UploadRefused } from './uploads';
@@ -68,7 +69,15 @@ export async function appRoutes(api: FastifyInstance, backend: Backend, admin: A
             error: 'Someone else saved this app since you started; both versions are shown.',
             current: result.conflict,
           });
-        await audit.add(req.params.id, email, 'draft saved', `revision ${result.saved}`);
+        const changes = documentChanges(result.before, req.body.document).map((c) => c.path);
+        const named =
+          changes.slice(0, 5).join(', ') + (changes.length > 5 ? ` and ${changes.length - 5} more` : '');
+        await audit.add(
+          req.params.id,
+          email,
+          'draft saved',
+          changes.length ? `changed ${named}` : 'no changes',
+        );
         return { version: result.saved };
       },
     );
@@ -146,7 +155,7 @@ export async function appRoutes(api: FastifyInstance, backend: Backend, admin: A
         try {
           const stored = await storePicture(backend.uploadsDir, bytes);
           await admin.uploads.record(req.params.id, stored, bytes.length, email);
-          const given = part.filename.slice(0, 100);
+          const given = String(part.filename ?? '').slice(0, 100);
           await audit.add(
             req.params.id,
             email,

@@ -2,7 +2,7 @@
 
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../context';
 import { basePath } from '../settings';
 import { checkPassword, hashPassword, MAX_PASSWORD, normalEmail, passwordProblem } from './accounts';
@@ -32,6 +32,13 @@ const WELCOME = {
 
 export const WRONG_SIGN_IN = 'The e-mail or password is not right.';
 
+/** Signing in takes JSON only: a form on another site could otherwise sign a visitor in to the
+ * sender's own account (these two routes carry no CSRF token, since there is no session yet). */
+async function jsonOnly(req: FastifyRequest, reply: FastifyReply) {
+  if (!/^application\/json\b/i.test(req.headers['content-type'] ?? ''))
+    return reply.code(415).send({ error: 'Send the request as application/json.' });
+}
+
 async function sessionRoutes(api: FastifyInstance, backend: Backend, admin: Admin): Promise<void> {
   const { settings } = backend;
   api.get('/session', async (req, reply) => {
@@ -43,7 +50,7 @@ async function sessionRoutes(api: FastifyInstance, backend: Backend, admin: Admi
 
   api.post<{ Body: { email: string; password: string } }>(
     '/session',
-    { schema: { body: SIGN_IN } },
+    { schema: { body: SIGN_IN }, preValidation: jsonOnly },
     async (req, reply) => {
       const email = normalEmail(req.body.email);
       const waitS = await admin.limits.waitS(email, req.ip);
@@ -86,7 +93,7 @@ async function sessionRoutes(api: FastifyInstance, backend: Backend, admin: Admi
 
   api.post<{ Body: { token: string; password: string } }>(
     '/welcome',
-    { schema: { body: WELCOME } },
+    { schema: { body: WELCOME }, preValidation: jsonOnly },
     async (req, reply) => {
       const problem = passwordProblem(req.body.password);
       if (problem) return reply.code(400).send({ error: problem });

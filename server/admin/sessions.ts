@@ -92,12 +92,15 @@ export class RedisSessions implements SessionStore {
     const id = newSecret();
     const csrfToken = newSecret();
     const hash = idHash(id);
-    await this.redis
+    const replies = await this.redis
       .multi()
       .set(this.key(hash), JSON.stringify({ accountId, csrfToken }), 'EX', this.idleS)
       .sadd(this.setKey(accountId), hash)
       .expire(this.setKey(accountId), this.idleS)
       .exec();
+    // A transaction reports failed commands in its replies rather than by rejecting.
+    const failed = replies ? replies.find(([err]) => err)?.[0] : new Error('Redis transaction discarded');
+    if (failed) throw failed;
     return { id, csrfToken };
   }
 

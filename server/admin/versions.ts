@@ -116,7 +116,7 @@ export class Versions {
     baseVersion: number,
     document: unknown,
     by: string,
-  ): Promise<{ saved: number } | { conflict: DraftState } | undefined> {
+  ): Promise<{ saved: number; before: unknown } | { conflict: DraftState } | undefined> {
     return this.sql.tx(async (tx) => {
       const served = await this.published(tx, appId);
       if (served === undefined) return undefined;
@@ -127,7 +127,7 @@ export class Versions {
         'UPDATE app_drafts SET revision = ?, document = ?, saved_by = ?, saved_at = ? WHERE app_id = ?',
         [saved, JSON.stringify(document), by, Date.now(), appId],
       );
-      return { saved };
+      return { saved, before: JSON.parse(row.document ?? served) };
     });
   }
 

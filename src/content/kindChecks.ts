@@ -3,7 +3,7 @@
 // the field and the import command can name it. Values the app treats as "missing, shows empty"
 // (absent or null) pass unless the field is required.
 
-import { BASIC_INFO, BLOCK_KINDS, type FieldKind, PAGE_FIELDS, PAGE_KINDS } from './kinds';
+import { BASIC_INFO, BLOCK_KINDS, blockKind, type FieldKind, PAGE_FIELDS, pageKind } from './kinds';
 
 export interface Problem {
   path: string;
@@ -152,7 +152,7 @@ function checkPage(page: Record<string, unknown>, base: string, out: Problem[]):
         out.push({ path, message: 'must be an object' });
         return;
       }
-      const kind = BLOCK_KINDS.find((b) => b.pagetype === block.pagetype);
+      const kind = blockKind(block.pagetype);
       if (!kind) {
         const names = BLOCK_KINDS.map((b) => JSON.stringify(b.pagetype)).join(', ');
         out.push({ path: `${path}.pagetype`, message: `must be one of ${names}` });
@@ -163,14 +163,30 @@ function checkPage(page: Record<string, unknown>, base: string, out: Problem[]):
     return;
   }
   // A custom page takes a standard page's place by title, so only a page without blocks is one.
-  const kind = PAGE_KINDS.find((p) => p.title === page.title);
+  const kind = pageKind(page.title);
   if (kind) checkFields(kind.fields, page, base, out);
+}
+
+// Far deeper than any page needs; what goes deeper is refused before anything walks it.
+const MAX_DEPTH = 32;
+
+function deeperThan(doc: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[doc, 0]];
+  while (stack.length) {
+    const [value, depth] = stack.pop() as [unknown, number];
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth >= max) return true;
+    for (const child of Object.values(value)) stack.push([child, depth + 1]);
+  }
+  return false;
 }
 
 /** Every problem of the document, in document order; none for a document the app can show. */
 export function documentProblems(doc: unknown): Problem[] {
   const out: Problem[] = [];
   if (!isRecord(doc)) return [{ path: '', message: 'the document must be a JSON object' }];
+  if (deeperThan(doc, MAX_DEPTH))
+    return [{ path: '', message: `the document is nested more than ${MAX_DEPTH} levels deep` }];
   if (!isRecord(doc.basic_info)) out.push({ path: 'basic_info', message: 'must be an object' });
   else checkFields(BASIC_INFO, doc.basic_info, 'basic_info', out);
   if (doc.menus !== undefined) {

@@ -18,6 +18,12 @@ describe('documentProblems', () => {
 
   it.each([
     ['a list', [], '', 'the document must be a JSON object'],
+    [
+      'a document nested past any page',
+      withPage({ title: 'x', deep: JSON.parse(`${'['.repeat(40)}${']'.repeat(40)}`) }),
+      '',
+      'the document is nested more than 32 levels deep',
+    ],
     ['a nameless app', { basic_info: {} }, 'basic_info.name', 'must be text'],
     [
       'a logo with a folder',

@@ -76,7 +76,8 @@ const feed = (title: string, key: string, label: string): PageKind => ({
   ],
 });
 
-/** The fields every page record has, whatever its kind. */
+/** The fields every page record has, whatever its kind. A standard page's title is what makes it
+ * that page (see PAGE_KINDS), so forms keep it as it is; a custom page's title is free text. */
 export const PAGE_FIELDS: readonly FieldKind[] = [
   text('title', 'Title', { required: true }),
   text('menu_unique_id', 'Page id', { help: 'A short name no other page of the app uses.' }),
@@ -257,4 +258,14 @@ export const KINDS = {
   actionButtons: PAGE_KINDS.find((p) => p.title === 'Action Buttons') as PageKind,
 } as const;
 
-export { documentProblems, type Problem } from './kindChecks';
+/** The standard page of this exact title (titles are case-sensitive), if there is one. */
+export function pageKind(title: unknown): PageKind | undefined {
+  return PAGE_KINDS.find((p) => p.title === title);
+}
+
+/** The block kind of this `pagetype`, if there is one. */
+export function blockKind(pagetype: unknown): BlockKind | undefined {
+  return BLOCK_KINDS.find((b) => b.pagetype === pagetype);
+}
+
+export { documentProblems, isPlainFileName, isWebAddress, type Problem } from './kindChecks';
