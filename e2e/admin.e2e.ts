@@ -103,8 +103,15 @@ describe('the admin page', () => {
     await page.fill('#repeat-password', PASSWORD);
     await page.click('button[type=submit]');
     await page.getByRole('heading', { name: 'Basic info' }).waitFor();
-    // The link's token does not stay in the address bar or the history.
+    // The link's token does not stay in the address bar or the history, and works only once.
     expect(page.url()).not.toContain('token');
+    const again = await open(PHONE);
+    await again.page.goto(link);
+    await again.page.fill('#new-password', PASSWORD);
+    await again.page.fill('#repeat-password', PASSWORD);
+    await again.page.click('button[type=submit]');
+    expect(await again.page.getByRole('alert').textContent()).toContain('used already or has expired');
+    await again.context.close();
     await check(page, 'basic-info');
 
     // The About text, typed into the rich-text editor.
@@ -269,5 +276,64 @@ describe('the admin page', () => {
     expect([...ana.errors, ...ben.errors]).toEqual([]);
     await ana.context.close();
     await ben.context.close();
+  });
+
+  it('writes the markup of the editor buttons into the draft, and nothing else', async () => {
+    await createAccount(backend.app.backend, {
+      appId: DEMO_APP_ID,
+      email: 'cy@demo.example',
+      role: 'editor',
+      password: PASSWORD,
+    });
+    const { page, errors, context } = await open();
+    await page.goto(adminUrl(`?section=${encodeURIComponent('page:Contact Us')}`));
+    await page.fill('#email', 'cy@demo.example');
+    await page.fill('#password', PASSWORD);
+    await page.click('button[type=submit]');
+    const editor = page.locator('.rich-area');
+    await editor.click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('Unit 4 ');
+    await page.getByRole('button', { name: 'Bold' }).click();
+    await page.keyboard.type('Millrace');
+    await page.getByRole('button', { name: 'Bold' }).click();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Bulleted list' }).click();
+    await page.keyboard.type('Tue');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Sat');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('map');
+    await page.keyboard.press('Shift+Home');
+    await page.getByRole('button', { name: 'Link', exact: true }).click();
+    await page.getByLabel('Link address').fill('https://maps.example/kv3');
+    await page.getByRole('button', { name: 'Add link' }).click();
+    // Pasted markup arrives as its text.
+    await page.keyboard.press('End');
+    await page.evaluate(() => {
+      const data = new DataTransfer();
+      data.setData('text/html', '<b style="color:red">loud</b><script>x()</script>');
+      data.setData('text/plain', ' here');
+      document
+        .querySelector('.rich-area')
+        ?.dispatchEvent(
+          new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+    });
+    await page.getByRole('button', { name: 'Save draft' }).click();
+    await expect.poll(() => status(page).textContent()).toContain('Draft saved');
+    const saved = await page.evaluate(async () => {
+      const reply = await fetch('api/apps/1/draft');
+      const { document } = (await reply.json()) as {
+        document: { menus: { title: string; address?: string }[] };
+      };
+      return document.menus.find((m) => m.title === 'Contact Us')?.address;
+    });
+    expect(saved).toBe(
+      '<p>Unit 4 <strong>Millrace</strong></p><ul><li>Tue</li><li>Sat</li></ul><p><a href="https://maps.example/kv3">map</a> here</p>',
+    );
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });
