@@ -127,6 +127,15 @@ describe('the admin page', () => {
     // The preview shows the draft; the live app does not.
     const preview = page.frameLocator('iframe.phone-screen');
     await expect.poll(() => aboutText(preview), { timeout: 15_000 }).toContain(NEW_TEXT);
+    // On a phone the preview opens over the form, at the screen's full width.
+    await page.setViewportSize(PHONE);
+    await page.getByRole('button', { name: 'Preview' }).click();
+    await page.locator('.preview.open iframe').waitFor();
+    expect(await aboutText(preview)).toContain(NEW_TEXT);
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.screenshot({ path: join(SHOTS_DIR, 'admin-preview-phone.png') });
+    await page.getByRole('button', { name: 'Close preview' }).click();
+    await page.setViewportSize(LAPTOP);
     const live = await open(PHONE);
     await live.page.goto(backend.url);
     expect(await aboutText(live.page)).toContain(OLD_TEXT);

@@ -1,7 +1,7 @@
 // The app editor: the sections of the document in a side list, the form of the chosen section,
 // the save and publish bar, and the preview of the unsaved draft beside it.
 
-import { useMemo, useState } from 'preact/hooks';
+import { useCallback, useMemo, useState } from 'preact/hooks';
 import { KINDS } from '../../src/content/kinds';
 import type { Api, Session } from '../api';
 import { type Doc, menusOf, newCustomPage, newStandardPage, type Section, sectionsOf } from '../doc';
@@ -24,6 +24,11 @@ interface Props {
 export function Editor(props: Props) {
   const { draft } = props;
   const [previewOpen, setPreviewOpen] = useState(false);
+  const closePreview = useCallback(() => {
+    setPreviewOpen(false);
+    // Back to the button that opened it, so the keyboard goes on from where it was.
+    document.querySelector<HTMLElement>('.preview-button')?.focus();
+  }, []);
   const doc = draft.doc;
   const sections = useMemo(() => (doc ? sectionsOf(doc) : []), [doc]);
   if (!doc) {
@@ -112,12 +117,7 @@ export function Editor(props: Props) {
         {/* While two drafts clash, choosing one is the only step left. */}
         {!draft.conflict && <SaveBar draft={draft} onPreview={() => setPreviewOpen(true)} />}
       </main>
-      <Preview
-        appBase={props.appBase}
-        document={doc}
-        open={previewOpen}
-        onClose={() => setPreviewOpen(false)}
-      />
+      <Preview appBase={props.appBase} document={doc} open={previewOpen} onClose={closePreview} />
     </div>
   );
 }
