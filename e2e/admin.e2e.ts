@@ -194,6 +194,8 @@ describe('the admin page', () => {
     expect(await page.locator('#invite-link').inputValue()).toContain('/admin/welcome?token=');
     await page.locator('.person-email', { hasText: 'sam@demo.example' }).waitFor();
     await check(page, 'people');
+    await page.getByRole('button', { name: 'Remove sam@demo.example' }).click();
+    await page.locator('.person-email', { hasText: 'sam@demo.example' }).waitFor({ state: 'detached' });
     await page.getByRole('link', { name: 'Activity' }).click();
     await page.locator('.audit .action', { hasText: 'Published' }).first().waitFor();
     await check(page, 'activity');
