@@ -301,6 +301,29 @@ describe('the admin page', () => {
     await page.fill('#email', 'cy@demo.example');
     await page.fill('#password', PASSWORD);
     await page.click('button[type=submit]');
+    await page.getByRole('heading', { name: 'Contact us', level: 1 }).waitFor();
+
+    // The other kinds of form: rows of parallel lists, a page of blocks, a page taken out.
+    await section(page, 'Services');
+    await page.getByRole('heading', { name: 'Service 3' }).waitFor();
+    await check(page, 'services');
+    await section(page, "What's on");
+    await page.getByRole('heading', { name: /Block 2: Text and picture/ }).waitFor();
+    await check(page, 'custom-page');
+    await section(page, 'Feedback form');
+    await page.getByRole('button', { name: 'Take this page out of the app' }).click();
+    await page.getByRole('button', { name: 'Add the feedback form page to the app' }).waitFor();
+    expect(
+      await page.locator('.section-link', { hasText: 'Feedback form' }).locator('.badge').textContent(),
+    ).toBe('Off');
+    await check(page, 'page-off');
+    await page.getByRole('button', { name: 'Undo changes' }).click();
+    await expect
+      .poll(() => page.locator('.section-link', { hasText: 'Feedback form' }).locator('.badge').count())
+      .toBe(0);
+    expect(await status(page).textContent()).not.toContain('not saved');
+    await section(page, 'Contact us');
+
     const editor = page.locator('.rich-area');
     await editor.click();
     await page.keyboard.press('Control+A');
