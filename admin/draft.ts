@@ -211,7 +211,6 @@ export function useDraft(api: Api, session: Session) {
     keepMine,
     takeTheirs,
     discard,
-    reload: () => load(false),
     /** The server's draft again, with this browser's unsaved changes kept on top of it. */
     refresh: () => load(true),
     /** Every change since the last save undone. */

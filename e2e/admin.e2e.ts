@@ -322,6 +322,16 @@ describe('the admin page', () => {
       .poll(() => page.locator('.section-link', { hasText: 'Feedback form' }).locator('.badge').count())
       .toBe(0);
     expect(await status(page).textContent()).not.toContain('not saved');
+    // A refused upload says why, and leaves the list as it was.
+    await section(page, 'Clients');
+    const clients = await pictureNames(page);
+    await page.setInputFiles('.pictures input[type=file]', {
+      name: 'logo.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+    });
+    expect(await page.getByRole('alert').textContent()).toMatch(/^logo\.png: ./);
+    expect(await pictureNames(page)).toEqual(clients);
     await section(page, 'Contact us');
 
     const editor = page.locator('.rich-area');
