@@ -51,6 +51,7 @@ export function useDraft(api: Api, session: Session) {
   const [broughtBack, setBroughtBack] = useState<string | null>(null);
   const dirty = doc !== null && saved !== null && JSON.stringify(doc) !== JSON.stringify(saved);
   const latest = useRef({ doc, baseVersion });
+  const saving = useRef(false);
   latest.current = { doc, baseVersion };
 
   const load = useCallback(
@@ -128,7 +129,9 @@ export function useDraft(api: Api, session: Session) {
   const save = useCallback(
     async (base?: number): Promise<boolean> => {
       const { doc: current, baseVersion: from } = latest.current;
-      if (!current) return false;
+      // A second save while one is under way would be based on the version before it, and clash.
+      if (!current || saving.current) return false;
+      saving.current = true;
       setState({ kind: 'saving' });
       try {
         const reply = await api.saveDraft(session.appId, base ?? from, current);
@@ -155,6 +158,8 @@ export function useDraft(api: Api, session: Session) {
           });
         } else setState({ kind: 'problem', message: failure(e) });
         return false;
+      } finally {
+        saving.current = false;
       }
     },
     [api, session],

@@ -365,7 +365,7 @@ describe('the admin page', () => {
           new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
         );
     });
-    await page.getByRole('button', { name: 'Save draft' }).click();
+    await page.keyboard.press('Control+S');
     await expect.poll(() => status(page).textContent()).toContain('Draft saved');
     const saved = await page.evaluate(async () => {
       const reply = await fetch('api/apps/1/draft');

@@ -1,7 +1,7 @@
 // The app editor: the sections of the document in a side list, the form of the chosen section,
 // the save and publish bar, and the preview of the unsaved draft beside it.
 
-import { useCallback, useMemo, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import { KINDS } from '../../src/content/kinds';
 import type { Api, Session } from '../api';
 import { type Doc, menusOf, newCustomPage, newStandardPage, type Section, sectionsOf } from '../doc';
@@ -29,6 +29,18 @@ export function Editor(props: Props) {
     // Back to the button that opened it, so the keyboard goes on from where it was.
     document.querySelector<HTMLElement>('.preview-button')?.focus();
   }, []);
+  // Ctrl+S (Cmd+S on a Mac) saves the draft, as in any editor, instead of saving the page file.
+  const { save, dirty } = draft;
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if ((e.ctrlKey || e.metaKey) && e.key.toLowerCase() === 's') {
+        e.preventDefault();
+        if (dirty) save();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [save, dirty]);
   const doc = draft.doc;
   const sections = useMemo(() => (doc ? sectionsOf(doc) : []), [doc]);
   if (!doc) {
