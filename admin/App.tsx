@@ -2,7 +2,7 @@
 // and forward work), and the draft, which outlives a change of screen.
 
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { type Api, ApiError, type Session } from './api';
+import type { Api, Session } from './api';
 import { useDraft } from './draft';
 import { Audit } from './screens/Audit';
 import { Editor } from './screens/Editor';
@@ -41,10 +41,9 @@ export function AdminApp({ api, base }: { api: Api; base: string }) {
       setSession(null);
       return;
     }
-    api.session().then(setSession, (e) => {
-      if (e instanceof ApiError && e.status === 401) setSession(null);
-      else setSession(null);
-    });
+    // Without a session (or without an answer) the page asks to sign in; signing in then says
+    // what is wrong, if anything is.
+    api.session().then(setSession, () => setSession(null));
   }, []);
 
   const go = (path: string, replace = false) => {

@@ -21,6 +21,14 @@ interface Kept {
   at: string;
 }
 
+/** A failure in words; a session that has ended says what to do, and that nothing is lost. */
+function failure(e: unknown): string {
+  if (e instanceof ApiError && e.status === 401) {
+    return 'You have been signed out. Reload the page and sign in again: your changes are kept in this browser.';
+  }
+  return (e as Error).message;
+}
+
 const keyOf = (s: Session) => `admin-unsaved:${s.appId}:${s.email}`;
 
 function readKept(s: Session): Kept | null {
@@ -43,6 +51,7 @@ export function useDraft(api: Api, session: Session) {
   const [broughtBack, setBroughtBack] = useState<string | null>(null);
   const dirty = doc !== null && saved !== null && JSON.stringify(doc) !== JSON.stringify(saved);
   const latest = useRef({ doc, baseVersion });
+  const saving = useRef(false);
   latest.current = { doc, baseVersion };
 
   const load = useCallback(
@@ -120,7 +129,9 @@ export function useDraft(api: Api, session: Session) {
   const save = useCallback(
     async (base?: number): Promise<boolean> => {
       const { doc: current, baseVersion: from } = latest.current;
-      if (!current) return false;
+      // A second save while one is under way would be based on the version before it, and clash.
+      if (!current || saving.current) return false;
+      saving.current = true;
       setState({ kind: 'saving' });
       try {
         const reply = await api.saveDraft(session.appId, base ?? from, current);
@@ -145,8 +156,10 @@ export function useDraft(api: Api, session: Session) {
             kind: 'problem',
             message: `${n === 1 ? 'One field needs' : `${n} fields need`} a look before the draft can be saved.`,
           });
-        } else setState({ kind: 'problem', message: (e as Error).message });
+        } else setState({ kind: 'problem', message: failure(e) });
         return false;
+      } finally {
+        saving.current = false;
       }
     },
     [api, session],
@@ -163,7 +176,7 @@ export function useDraft(api: Api, session: Session) {
       await load(false);
       setState({ kind: 'published', version });
     } catch (e) {
-      setState({ kind: 'problem', message: (e as Error).message });
+      setState({ kind: 'problem', message: failure(e) });
     }
   }, [api, session, save, load]);
 
@@ -203,7 +216,8 @@ export function useDraft(api: Api, session: Session) {
     keepMine,
     takeTheirs,
     discard,
-    reload: () => load(false),
+    /** The server's draft again, with this browser's unsaved changes kept on top of it. */
+    refresh: () => load(true),
     /** Every change since the last save undone. */
     revert: () => {
       setDoc(saved);

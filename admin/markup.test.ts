@@ -47,6 +47,7 @@ describe('the rich-text editor writes', () => {
       '<p>xSend</p>',
     ],
     ['nothing for an emptied editor', '<p><br></p>', ''],
+    ['plain spaces for the no-break ones typing leaves', '<p>a&nbsp;b&nbsp;</p>', '<p>a b </p>'],
   ])('%s', (_name, input, expected) => {
     expect(clean(input)).toBe(expected);
   });

@@ -20,6 +20,7 @@ export function createMarkupCleaner(purify: Purifier, doc: Document): (html: str
     rename(holder, 'i', 'em');
     rename(holder, 'div', 'p');
     wrapLooseLines(holder);
+    plainSpaces(holder);
     for (const a of Array.from(holder.querySelectorAll('a'))) {
       const href = a.getAttribute('href')?.trim() ?? '';
       if (!SAFE_LINK.test(href)) a.replaceWith(...Array.from(a.childNodes));
@@ -40,6 +41,15 @@ function rename(root: Element, from: string, to: string): void {
     while (el.firstChild) next.appendChild(el.firstChild);
     if (from === 'a' || to === 'a') next.setAttribute('href', el.getAttribute('href') ?? '');
     el.replaceWith(next);
+  }
+}
+
+/** The editor writes a space typed at the end of a line as a no-break space, to keep it visible
+ * while typing; kept, it would hold words together on a phone's narrow line. */
+function plainSpaces(root: Element): void {
+  const walker = root.ownerDocument.createTreeWalker(root, 4);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.nodeValue?.includes('\u00a0')) node.nodeValue = node.nodeValue.replace(/\u00a0/g, ' ');
   }
 }
 

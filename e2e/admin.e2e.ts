@@ -103,8 +103,15 @@ describe('the admin page', () => {
     await page.fill('#repeat-password', PASSWORD);
     await page.click('button[type=submit]');
     await page.getByRole('heading', { name: 'Basic info' }).waitFor();
-    // The link's token does not stay in the address bar or the history.
+    // The link's token does not stay in the address bar or the history, and works only once.
     expect(page.url()).not.toContain('token');
+    const again = await open(PHONE);
+    await again.page.goto(link);
+    await again.page.fill('#new-password', PASSWORD);
+    await again.page.fill('#repeat-password', PASSWORD);
+    await again.page.click('button[type=submit]');
+    expect(await again.page.getByRole('alert').textContent()).toContain('used already or has expired');
+    await again.context.close();
     await check(page, 'basic-info');
 
     // The About text, typed into the rich-text editor.
@@ -120,6 +127,15 @@ describe('the admin page', () => {
     // The preview shows the draft; the live app does not.
     const preview = page.frameLocator('iframe.phone-screen');
     await expect.poll(() => aboutText(preview), { timeout: 15_000 }).toContain(NEW_TEXT);
+    // On a phone the preview opens over the form, at the screen's full width.
+    await page.setViewportSize(PHONE);
+    await page.getByRole('button', { name: 'Preview' }).click();
+    await page.locator('.preview.open iframe').waitFor();
+    expect(await aboutText(preview)).toContain(NEW_TEXT);
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.screenshot({ path: join(SHOTS_DIR, 'admin-preview-phone.png') });
+    await page.getByRole('button', { name: 'Close preview' }).click();
+    await page.setViewportSize(LAPTOP);
     const live = await open(PHONE);
     await live.page.goto(backend.url);
     expect(await aboutText(live.page)).toContain(OLD_TEXT);
@@ -178,6 +194,8 @@ describe('the admin page', () => {
     expect(await page.locator('#invite-link').inputValue()).toContain('/admin/welcome?token=');
     await page.locator('.person-email', { hasText: 'sam@demo.example' }).waitFor();
     await check(page, 'people');
+    await page.getByRole('button', { name: 'Remove sam@demo.example' }).click();
+    await page.locator('.person-email', { hasText: 'sam@demo.example' }).waitFor({ state: 'detached' });
     await page.getByRole('link', { name: 'Activity' }).click();
     await page.locator('.audit .action', { hasText: 'Published' }).first().waitFor();
     await check(page, 'activity');
@@ -269,5 +287,97 @@ describe('the admin page', () => {
     expect([...ana.errors, ...ben.errors]).toEqual([]);
     await ana.context.close();
     await ben.context.close();
+  });
+
+  it('writes the markup of the editor buttons into the draft, and nothing else', async () => {
+    await createAccount(backend.app.backend, {
+      appId: DEMO_APP_ID,
+      email: 'cy@demo.example',
+      role: 'editor',
+      password: PASSWORD,
+    });
+    const { page, errors, context } = await open();
+    await page.goto(adminUrl(`?section=${encodeURIComponent('page:Contact Us')}`));
+    await page.fill('#email', 'cy@demo.example');
+    await page.fill('#password', PASSWORD);
+    await page.click('button[type=submit]');
+    await page.getByRole('heading', { name: 'Contact us', level: 1 }).waitFor();
+
+    // The other kinds of form: rows of parallel lists, a page of blocks, a page taken out.
+    await section(page, 'Services');
+    await page.getByRole('heading', { name: 'Service 3' }).waitFor();
+    await check(page, 'services');
+    await section(page, "What's on");
+    await page.getByRole('heading', { name: /Block 2: Text and picture/ }).waitFor();
+    await check(page, 'custom-page');
+    await section(page, 'Feedback form');
+    await page.getByRole('button', { name: 'Take this page out of the app' }).click();
+    await page.getByRole('button', { name: 'Add the feedback form page to the app' }).waitFor();
+    expect(
+      await page.locator('.section-link', { hasText: 'Feedback form' }).locator('.badge').textContent(),
+    ).toBe('Off');
+    await check(page, 'page-off');
+    await page.getByRole('button', { name: 'Undo changes' }).click();
+    await expect
+      .poll(() => page.locator('.section-link', { hasText: 'Feedback form' }).locator('.badge').count())
+      .toBe(0);
+    expect(await status(page).textContent()).not.toContain('not saved');
+    // A refused upload says why, and leaves the list as it was.
+    await section(page, 'Clients');
+    const clients = await pictureNames(page);
+    await page.setInputFiles('.pictures input[type=file]', {
+      name: 'logo.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+    });
+    expect(await page.getByRole('alert').textContent()).toMatch(/^logo\.png: ./);
+    expect(await pictureNames(page)).toEqual(clients);
+    await section(page, 'Contact us');
+
+    const editor = page.locator('.rich-area');
+    await editor.click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('Unit 4 ');
+    await page.getByRole('button', { name: 'Bold' }).click();
+    await page.keyboard.type('Millrace');
+    await page.getByRole('button', { name: 'Bold' }).click();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Bulleted list' }).click();
+    await page.keyboard.type('Tue');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Sat');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('map');
+    await page.keyboard.press('Shift+Home');
+    await page.getByRole('button', { name: 'Link', exact: true }).click();
+    await page.getByLabel('Link address').fill('https://maps.example/kv3');
+    await page.getByRole('button', { name: 'Add link' }).click();
+    // Pasted markup arrives as its text.
+    await page.keyboard.press('End');
+    await page.evaluate(() => {
+      const data = new DataTransfer();
+      data.setData('text/html', '<b style="color:red">loud</b><script>x()</script>');
+      data.setData('text/plain', ' here');
+      document
+        .querySelector('.rich-area')
+        ?.dispatchEvent(
+          new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+    });
+    await page.keyboard.press('Control+S');
+    await expect.poll(() => status(page).textContent()).toContain('Draft saved');
+    const saved = await page.evaluate(async () => {
+      const reply = await fetch('api/apps/1/draft');
+      const { document } = (await reply.json()) as {
+        document: { menus: { title: string; address?: string }[] };
+      };
+      return document.menus.find((m) => m.title === 'Contact Us')?.address;
+    });
+    expect(saved).toBe(
+      '<p>Unit 4 <strong>Millrace</strong></p><ul><li>Tue</li><li>Sat</li></ul><p><a href="https://maps.example/kv3">map</a> here</p>',
+    );
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

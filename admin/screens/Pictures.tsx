@@ -78,7 +78,6 @@ export function Pictures(props: Props) {
     setBusy(null);
   };
 
-  const canAdd = !props.single || pictures.length === 0;
   return (
     <div class="pictures">
       {pictures.length > 0 && (
@@ -134,24 +133,22 @@ export function Pictures(props: Props) {
       )}
       {pictures.length === 0 && <p class="empty">No picture yet.</p>}
       <div class="picture-add">
-        {(canAdd || props.single) && (
-          <label class={`button small${busy ? ' disabled' : ''}`}>
-            {props.single && pictures.length
-              ? 'Replace the picture'
-              : props.single
-                ? 'Upload a picture'
-                : 'Add pictures'}
-            <input
-              id={props.id}
-              class="visually-hidden"
-              type="file"
-              accept={ACCEPT}
-              multiple={!props.single}
-              disabled={busy !== null}
-              onChange={(e) => onFiles(e.target as HTMLInputElement)}
-            />
-          </label>
-        )}
+        <label class={`button small${busy ? ' disabled' : ''}`}>
+          {props.single && pictures.length
+            ? 'Replace the picture'
+            : props.single
+              ? 'Upload a picture'
+              : 'Add pictures'}
+          <input
+            id={props.id}
+            class="visually-hidden"
+            type="file"
+            accept={ACCEPT}
+            multiple={!props.single}
+            disabled={busy !== null}
+            onChange={(e) => onFiles(e.target as HTMLInputElement)}
+          />
+        </label>
         <span class="hint">PNG, JPEG, GIF or WebP.</span>
       </div>
       <p class="status" role="status">

@@ -40,12 +40,26 @@ export function Preview(props: Props) {
     return () => clearTimeout(t);
   }, [props.document]);
 
+  // Opened over the page on a narrow screen: the focus goes to its close button, and Escape
+  // closes it again.
+  const close = useRef<HTMLButtonElement>(null);
+  const { open, onClose } = props;
+  useEffect(() => {
+    if (!open) return;
+    close.current?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open, onClose]);
+
   return (
     <aside class={`preview${props.open ? ' open' : ''}`} aria-label="Preview">
       <div class="preview-head">
         <h2>Preview</h2>
         <p class="hint">Your draft, as a phone would show it. Tap around in it.</p>
-        <button type="button" class="button small quiet preview-close" onClick={props.onClose}>
+        <button type="button" class="button small quiet preview-close" ref={close} onClick={props.onClose}>
           Close preview
         </button>
       </div>

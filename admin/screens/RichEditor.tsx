@@ -175,6 +175,12 @@ export function RichEditor(props: Props) {
         aria-describedby={props.describedBy}
         onInput={emit}
         onBlur={emit}
+        onPaste={(e) => {
+          // Pasted text comes as text: a page's own fonts, colours and layout would show here and
+          // then be dropped on the way to the phones.
+          e.preventDefault();
+          document.execCommand('insertText', false, e.clipboardData?.getData('text/plain') ?? '');
+        }}
       />
     </div>
   );

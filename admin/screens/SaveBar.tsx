@@ -52,7 +52,14 @@ export function SaveBar({ draft, onPreview }: { draft: DraftModel; onPreview: ()
             Undo<span class="wide-only"> changes</span>
           </button>
         )}
-        <button type="button" class="button" disabled={busy || !draft.dirty} onClick={() => draft.save()}>
+        <button
+          type="button"
+          class="button"
+          title="Save draft (Ctrl+S)"
+          aria-keyshortcuts="Control+S Meta+S"
+          disabled={busy || !draft.dirty}
+          onClick={() => draft.save()}
+        >
           Save draft
         </button>
         <button

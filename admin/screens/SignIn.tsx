@@ -102,6 +102,7 @@ export function Welcome({
   const [problem, setProblem] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [tried, setTried] = useState(false);
+  const [shown, setShown] = useState(false);
   const short = password.length < MIN_PASSWORD;
   const differ = again !== password;
 
@@ -145,7 +146,7 @@ export function Welcome({
           <input
             id="new-password"
             class="text-input"
-            type="password"
+            type={shown ? 'text' : 'password'}
             autoComplete="new-password"
             aria-describedby="new-password-help"
             aria-invalid={tried && short ? 'true' : undefined}
@@ -160,7 +161,7 @@ export function Welcome({
           <input
             id="repeat-password"
             class="text-input"
-            type="password"
+            type={shown ? 'text' : 'password'}
             autoComplete="new-password"
             aria-describedby={tried && differ ? 'repeat-help' : undefined}
             aria-invalid={tried && differ ? 'true' : undefined}
@@ -173,6 +174,14 @@ export function Welcome({
             </p>
           )}
         </div>
+        <label class="check">
+          <input
+            type="checkbox"
+            checked={shown}
+            onChange={(e) => setShown((e.target as HTMLInputElement).checked)}
+          />
+          Show the passwords as I type
+        </label>
         {problem && (
           <p class="field-error" role="alert">
             {problem}

@@ -43,14 +43,16 @@ export function Versions({
   };
 
   const restore = async (n: number) => {
-    const lose = draft.dirty ? ' Your changes that are not saved yet will be set aside.' : '';
+    const lose = draft.dirty
+      ? ' Your changes that are not saved yet stay in the editor; saving them then shows both versions.'
+      : '';
     if (!window.confirm(`Publish version ${n} again, as a new version?${lose}`)) return;
     setBusy(true);
     setProblem(null);
     try {
       const { version } = await api.restore(session.appId, n);
       setDone(`Version ${n} is live again, published as version ${version}.`);
-      await draft.discard();
+      await draft.refresh();
       await load();
     } catch (e) {
       setProblem((e as Error).message);
