@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
 import { appConfig } from '../vite.config';
+import { ensureDemoOwner } from './admin/index';
 import { dataFolders } from './app';
 import { DEMO_APP_ID, importDemo } from './demo/demo';
 import { demoBuildSettings, demoMediaSources } from './demo/media';
@@ -15,9 +16,12 @@ import { buildDir, instanceEnv, portLine, portProblem, terminalLog } from './sta
 /** Lines printed under the address once the server listens, for example the demo's admin link. */
 type ExtraLines = (app: FastifyInstance, publicUrl: string) => Promise<string[]>;
 
-// ADMIN LINK: the demo owner's sign-in link goes here, printed as one "admin: <link>" line, e.g.
-//   const extraLines: ExtraLines = async (app, url) => [`admin: ${await ensureDemoOwner(app.backend, url)}`];
-const extraLines: ExtraLines = async () => [];
+// While the demo's owner has not set a password, a fresh one-time link to the admin page.
+const extraLines: ExtraLines = async (app, url) => {
+  if ((await app.backend.configs.getText(DEMO_APP_ID)) === undefined) return [];
+  const link = await ensureDemoOwner(app.backend, url);
+  return link ? [`admin: ${link}`] : [];
+};
 
 const say = (line: string) => process.stdout.write(`${line}\n`);
 /** Settings mistakes and a busy port end the run with their one line, not a stack trace. */
