@@ -73,7 +73,7 @@ export async function startPushSender(o: PushSenderOptions): Promise<PushSender>
   const { settings: s, log } = o;
   const { providers, missing } = o.providers ?? providersFromSettings(s);
   for (const [platform, reason] of Object.entries(missing))
-    log.warn({ platform, reason }, 'push: platform skipped');
+    log.warn({ platform, reason }, `push: ${platform} platform skipped: ${reason}`);
   // Two connections per provider and thread: a provider spreads connections over its servers.
   const wire = { timeoutMs: s.PUSH_TIMEOUT_MS, sessions: 2, ...(o.ca ? { ca: o.ca } : {}) };
   const workers = Math.min(s.PUSH_WORKERS, Math.max(1, os.availableParallelism() - 1));
