@@ -68,13 +68,14 @@ async function picturesSettled(p: Page) {
   );
 }
 
-/** Scrolls so that the Facebook list ends exactly at the window's bottom: the end of the feed. */
-async function scrollListEndToWindowBottom(p: Page) {
-  await p.evaluate(() => {
+/** Scrolls so that the Facebook list ends exactly at the window's bottom, the end of the feed,
+ * unless the list no longer holds `rows` posts: then the page asked for has already arrived. */
+async function scrollListEndToWindowBottom(p: Page, rows?: number) {
+  await p.evaluate((rows) => {
     const list = document.querySelector('#custompage .fbList');
-    if (!list) return;
+    if (!list || (rows !== undefined && list.querySelectorAll('.fbRow').length !== rows)) return;
     window.scrollTo(0, list.getBoundingClientRect().bottom + window.scrollY - window.innerHeight);
-  });
+  }, rows);
 }
 
 describe('the demo without keys', () => {
@@ -172,10 +173,11 @@ describe('the demo without keys', () => {
       .poll(() => avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
     for (const expected of [12, 18]) {
-      // Pictures still arriving move the list's end after a scroll; a user scrolls to it again.
+      // Pictures still arriving move the list's end after a scroll; a user scrolls to it again,
+      // until the next page has come.
       await expect
         .poll(async () => {
-          await scrollListEndToWindowBottom(p);
+          await scrollListEndToWindowBottom(p, expected - 6);
           return rows.count();
         })
         .toBe(expected);

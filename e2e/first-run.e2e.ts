@@ -52,9 +52,20 @@ async function npmStart(env: Record<string, string>, dataDir = mkdtempSync(join(
       }
     });
   }
-  const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+  const exited = new Promise<number | null>((r) =>
+    child.once('exit', (code, signal) => {
+      if (signal) lines.push(`(ended by ${signal})`);
+      r(code);
+    }),
+  );
   const first = await Promise.race([ready, exited.then(() => null)]);
   return { child, url: first ?? '', dataDir, lines, exited } satisfies Started;
+}
+
+/** Fails with what the instance printed when it is no longer running. */
+function expectRunning(s: Started | undefined) {
+  expect(s?.child.exitCode ?? null, s?.lines.join('\n')).toBeNull();
+  expect(s?.child.signalCode ?? null, s?.lines.join('\n')).toBeNull();
 }
 
 async function stop(s: Started | undefined) {
@@ -100,6 +111,7 @@ describe('npm start from one clone', () => {
     ['amber', () => amber, 'themeAmberColor'],
   ])('the %s instance serves its own theme and calls its own back end', async (_name, which, theme) => {
     const s = which();
+    expectRunning(s);
     expect(s?.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
     const { page: p, errors } = await openApp(browser, 'about:blank');
     const origins = new Set<string>();
@@ -115,15 +127,22 @@ describe('npm start from one clone', () => {
 
   it('prints fewer than 20 lines for a walk through the demo at the default log level', async () => {
     const s = blue!;
-    const { page: p } = await openApp(browser, s.url);
-    await p.locator('#profile .listRow').first().waitFor();
+    expectRunning(s);
+    const { page: home } = await openApp(browser, s.url);
+    await home.locator('#profile .listRow').first().waitFor();
+    await home.context().close();
     for (const id of ['whatson', 'repairlog', 'story', 'videos', 'photos', 'community']) {
-      await p.goto(`${s.url}#/custompage/${id}`);
-      await p.reload();
-      await p.locator('#custompage .blockView :is(.listRow, img)').first().waitFor();
+      const { page: p } = await openApp(browser, `${s.url}#/custompage/${id}`);
+      await p.waitForFunction(() => {
+        const view = document.querySelector('#custompage .blockView');
+        return (
+          [...(view?.querySelectorAll('.listRow') ?? [])].some((r) => r.textContent?.trim()) ||
+          [...(view?.querySelectorAll('img') ?? [])].some((img) => (img as HTMLImageElement).naturalWidth > 0)
+        );
+      });
       await p.waitForLoadState('networkidle');
+      await p.context().close();
     }
-    await p.context().close();
     expect(s.lines.length, s.lines.join('\n')).toBeLessThan(20);
     expect(s.lines).toContain(`data: ${s.dataDir}`);
     expect(s.lines.filter((l) => l.startsWith('{'))).toEqual([]);
@@ -134,6 +153,7 @@ describe('npm start from one clone', () => {
 
   it('ends at once with one line, exit status 1, when the port is taken by a running instance', async () => {
     const s = blue!;
+    expectRunning(s);
     const port = new URL(s.url).port;
     const before = snapshot(s.dataDir);
     const second = await npmStart({ PORT: port, THEME: 'themeLimeColor' }, s.dataDir);
