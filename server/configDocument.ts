@@ -1,7 +1,7 @@
 // Checks on a configuration document before it is stored: the app shows nothing at all for a
 // document without a named basic_info, and files pages by their titles.
 
-import { documentProblems } from '../src/content/kinds';
+import { documentProblems } from '../src/content/kindChecks';
 
 /** Every problem of the document as one line each, naming the offending path (for example
  * `menus[3].title must be text`); the same checks and paths as the admin page's saved drafts. */

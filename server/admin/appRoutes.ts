@@ -2,12 +2,12 @@
 // the caller's own app; any other id gets the answer of an app that does not exist.
 
 import type { FastifyInstance } from 'fastify';
-import { documentProblems } from '../../src/content/kinds';
+import { documentProblems } from '../../src/content/kindChecks';
 import type { Backend } from '../context';
 import { AccountExists, isEmail, linkUrl, normalEmail, ROLES, type Role } from './accounts';
 import { documentChanges } from './diff';
 import { callerOf, requireOwnApp, requireOwner, requireSession } from './guard';
-import type { Admin } from './index';
+import type { Admin } from './parts';
 import { storePicture, UploadRefused } from './uploads';
 
 // A document with every page filled in is a few hundred kilobytes at most.

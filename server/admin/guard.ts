@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings';
 import { basePath } from '../settings';
 import type { Account } from './accounts';
-import type { Admin } from './index';
+import type { Admin } from './parts';
 import { sameToken } from './sessions';
 
 export const COOKIE = 'admin_session';

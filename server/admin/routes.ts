@@ -8,8 +8,8 @@ import { basePath } from '../settings';
 import { checkPassword, hashPassword, MAX_PASSWORD, normalEmail, passwordProblem } from './accounts';
 import { appRoutes } from './appRoutes';
 import { COOKIE, cookieOptions, findCaller, startSession } from './guard';
-import { type Admin, adminOf } from './index';
 import { pageRoutes } from './page';
+import { type Admin, adminOf } from './parts';
 import { sameToken } from './sessions';
 
 const SIGN_IN = {

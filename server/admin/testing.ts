@@ -3,7 +3,7 @@
 
 import type { Backend } from '../context';
 import { type Account, hashPassword, linkUrl, type Role } from './accounts';
-import { adminOf } from './index';
+import { adminOf } from './parts';
 
 /** An account that can sign in at once with `password`. */
 export async function createAccount(

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { documentProblems, KINDS } from './kinds';
+import { documentProblems } from './kindChecks';
+import { KINDS } from './kinds';
 
 const demoText = fs.readFileSync(path.join(import.meta.dirname, '../../server/demo/config.json'), 'utf8');
 const demo = () => JSON.parse(demoText.split('{{PUBLIC_URL}}').join('https://org.example/'));

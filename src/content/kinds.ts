@@ -267,5 +267,3 @@ export function pageKind(title: unknown): PageKind | undefined {
 export function blockKind(pagetype: unknown): BlockKind | undefined {
   return BLOCK_KINDS.find((b) => b.pagetype === pagetype);
 }
-
-export { documentProblems, isPlainFileName, isWebAddress, type Problem } from './kindChecks';
