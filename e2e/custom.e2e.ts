@@ -140,7 +140,7 @@ describe('opening a custom page', () => {
     await expect.poll(() => countOf(p, `#custompage ${selector}`), { timeout: 10_000 }).toBe(count);
     expect(await screen(p)).toEqual(['custompage']);
     expect(await p.locator('.aboutlink').isVisible()).toBe(true);
-    expect(p.url()).toMatch(new RegExp(`#/custompage/${id}$`));
+    await expect.poll(() => p.evaluate(() => location.href)).toMatch(new RegExp(`#/custompage/${id}$`));
     if (firstText)
       expect(await p.locator(`#custompage ${selector}`).first().textContent()).toContain(firstText);
     // A page of one block has no visible tab strip: the block starts right under the title bar.
@@ -292,7 +292,8 @@ describe('detail panes', () => {
     await p.locator('.aboutlink .backIcon').click();
     expect(await screen(p)).toEqual(['home']);
     expect(await countOf(p, '#youtubevideoInner iframe')).toBe(0);
-    expect(p.url()).not.toContain('#/custompage');
+    // Cleared once the screens have been drawn, a moment after the tap.
+    await expect.poll(() => p.evaluate(() => location.href)).not.toContain('#/custompage');
     await p.context().close();
   });
 
@@ -330,7 +331,7 @@ describe('blocks and the way in', () => {
     expect(await p.locator('.blockTab.active').textContent()).toBe('Default');
     await tabs.nth(4).click();
     await expect.poll(() => countOf(p, '.showyoutubevideoInner')).toBe(5);
-    expect(p.url()).toMatch(/#\/custompage\/mixed$/);
+    await expect.poll(() => p.evaluate(() => location.href)).toMatch(/#\/custompage\/mixed$/);
     await p.context().close();
   });
 
@@ -384,7 +385,9 @@ describe('blocks and the way in', () => {
     expect(await p.locator('#custompage .customTitle h2').textContent()).toBe('Volunteer');
     await p.locator('.aboutlink .backIcon').click();
     expect(await screen(p)).toEqual(['home']);
-    expect(p.url()).not.toContain('#');
+    // The address is cleared once the screens have been drawn, a moment after the tap.
+    const address = () => p.evaluate(() => location.href);
+    await expect.poll(address).not.toContain('#');
     await p.evaluate(() => {
       location.hash = '#/custompage/events';
     });
@@ -393,6 +396,7 @@ describe('blocks and the way in', () => {
     // The page left last, named again once home is on show, opens again.
     await p.locator('.aboutlink .backIcon').click();
     expect(await screen(p)).toEqual(['home']);
+    await expect.poll(address).not.toContain('#');
     await p.evaluate(() => {
       location.hash = '#/custompage/events';
     });
