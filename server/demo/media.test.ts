@@ -105,7 +105,12 @@ describe('the demo media routes', () => {
         youtubeservicetype: mode,
         serviceproviderurl: mode === 'Playlist' ? 'kestrel valley makers repair' : 'UCkestrelvalleymakers',
       });
-      const items = (reply?.data as { items: Record<string, any>[] }).items;
+      type Video = {
+        id: { videoId: string };
+        snippet: { title: string; publishedAt: string; thumbnails: { default: { url: string } } };
+      };
+      expect(reply).toBeDefined();
+      const items = (reply?.data as { items: Video[] } | undefined)?.items ?? [];
       expect(items.length).toBeGreaterThan(4);
       for (const v of items) {
         expect(v.snippet.title).not.toBe('');
@@ -125,7 +130,9 @@ describe('the demo media routes', () => {
         youtubeservicetype: mode,
         serviceproviderurl: 'x',
       });
-      return (r?.data as { items: { snippet: { title: string } }[] }).items.map((v) => v.snippet.title);
+      return ((r?.data as { items: { snippet: { title: string } }[] } | undefined)?.items ?? []).map(
+        (v) => v.snippet.title,
+      );
     };
     const [search, channel] = [await titles('Playlist'), await titles('Channel')];
     expect(search.filter((t) => channel.includes(t))).toEqual([]);
@@ -161,7 +168,8 @@ describe('the demo media routes', () => {
       ['url', 'https://graph.facebook.com/kestrel.makers.example/feed'],
       ['is_ajax_request', '1'],
     ]);
-    type Page = { data: Record<string, any>[]; paging: { next: string } };
+    type Post = { message: string; created_time: string; picture: string | null; from: { id: string } };
+    type Page = { data: Post[]; paging: { next: string } };
     const pages: Page[] = [first.data as Page];
     // As the app pages: a page that names itself as the next one is the last.
     while (pages.length < 10) {
