@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createConfigWatch } from '../content/configWatch';
+import type { Ctx } from './context';
 import { startPreview } from './preview';
 import { createRoot } from './root';
 import { createRuntime } from './runtime';
+import { createUi } from './ui';
 
 const ORIGIN = 'https://org.example';
 
@@ -38,7 +40,8 @@ function start(search: string, framed = true) {
     root: createRoot(),
     settings: { BASE_URL: 'https://org.example/' } as never,
     config: createConfigWatch(),
-  };
+    ui: createUi(),
+  } as unknown as Ctx;
   const started = startPreview(frame.win as unknown as Window, ctx, Promise.resolve({} as never));
   return { ...frame, ctx, started, draws: () => draws };
 }
@@ -60,6 +63,16 @@ describe('the app as a preview', () => {
     expect(ctx.root.appname).toBe('Second');
     // A page taken out of the draft leaves the preview too.
     expect(Object.keys(ctx.root.pagedetails)).toEqual(['Home']);
+  });
+
+  it.each([
+    ['a page it names', 'about', 'about'],
+    ['home for a screen of one list entry, which only a tap chooses', 'blogInner', 'home'],
+    ['home when it names none', undefined, 'home'],
+  ])('shows %s', (_name, show, screen) => {
+    const { post, ctx } = start('?preview=1');
+    post({ ...draft('x', ['Home', 'About Us']), show });
+    expect(ctx.ui.screen).toBe(screen);
   });
 
   it.each([

@@ -4,11 +4,30 @@
 // make the app show a document of its choosing.
 
 import { applyConfig } from '../content/config';
+import { openCustomPage } from '../screens/custom/route';
+import { switchTo } from '../screens/switcher';
 import type { Ctx } from './context';
 import type { HttpReply } from './http';
 import { emptyRegistry } from './root';
+import type { ScreenId } from './ui';
 
 export const PREVIEW_MESSAGE = 'preview-document';
+
+// The screens a draft may ask to be shown: those that show a page as a whole, not one entry of
+// a list, which only a tap can choose.
+const SHOWABLE: ReadonlySet<string> = new Set<ScreenId>([
+  'home',
+  'about',
+  'contact',
+  'contactForm',
+  'client',
+  'portfolio',
+  'management',
+  'services',
+  'photoAlbumCont',
+  'connectwithus',
+]);
+const CUSTOM = 'custompage:';
 
 export function isPreview(win: Window): boolean {
   return win.parent !== win && new URLSearchParams(win.location.search).get('preview') === '1';
@@ -16,11 +35,7 @@ export function isPreview(win: Window): boolean {
 
 /** Starts the preview in place of the configuration's loading; false when the page is not a
  * preview, so the caller loads the published document as usual. */
-export function startPreview(
-  win: Window,
-  ctx: Pick<Ctx, 'root' | 'act' | 'settle' | 'settings' | 'config'>,
-  published: Promise<HttpReply>,
-): boolean {
+export function startPreview(win: Window, ctx: Ctx, published: Promise<HttpReply>): boolean {
   if (!isPreview(win)) return false;
   // The published document is not used, but its outcome is what lets the screens draw at all.
   ctx.settle(
@@ -30,7 +45,7 @@ export function startPreview(
   );
   win.addEventListener('message', (e: MessageEvent) => {
     if (e.origin !== win.location.origin || e.source !== win.parent) return;
-    const data = e.data as { type?: unknown; document?: unknown } | null;
+    const data = e.data as { type?: unknown; document?: unknown; show?: unknown } | null;
     if (!data || data.type !== PREVIEW_MESSAGE) return;
     ctx.act(() => {
       const { root } = ctx;
@@ -39,7 +54,12 @@ export function startPreview(
       root.custompages = emptyRegistry();
       root.appname = null;
       root.applogo = undefined;
-      if (applyConfig(root, data.document, ctx.settings.BASE_URL)) ctx.config.markApplied();
+      if (!applyConfig(root, data.document, ctx.settings.BASE_URL)) return;
+      ctx.config.markApplied();
+      // The page being edited, when the parent names one: the preview follows the form.
+      const show = typeof data.show === 'string' ? data.show : '';
+      if (show.startsWith(CUSTOM)) openCustomPage(ctx, show.slice(CUSTOM.length), true);
+      else if (SHOWABLE.has(show)) switchTo(ctx, show as ScreenId);
     });
   });
   win.parent.postMessage({ type: 'preview-ready' }, win.location.origin);
