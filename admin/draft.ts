@@ -41,6 +41,15 @@ function readKept(s: Session): Kept | null {
   }
 }
 
+function keep(s: Session, baseVersion: number, document: Doc): void {
+  const kept: Kept = { baseVersion, document, at: new Date().toISOString() };
+  try {
+    localStorage.setItem(keyOf(s), JSON.stringify(kept));
+  } catch {
+    // A full or blocked storage leaves the change in the page only.
+  }
+}
+
 export function useDraft(api: Api, session: Session) {
   const [doc, setDoc] = useState<Doc | null>(null);
   const [saved, setSaved] = useState<Doc | null>(null);
@@ -113,12 +122,7 @@ export function useDraft(api: Api, session: Session) {
       const copy = structuredClone(current);
       fn(copy);
       latest.current = { doc: copy, baseVersion: from };
-      const kept: Kept = { baseVersion: from, document: copy, at: new Date().toISOString() };
-      try {
-        localStorage.setItem(keyOf(session), JSON.stringify(kept));
-      } catch {
-        // A full or blocked storage leaves the change in the page only.
-      }
+      keep(session, from, copy);
       setDoc(copy);
       setState({ kind: 'dirty' });
     },
@@ -136,6 +140,13 @@ export function useDraft(api: Api, session: Session) {
       try {
         const reply = await api.saveDraft(session.appId, base ?? from, current);
         setBaseVersion(reply.version);
+        // Typing went on while the save was under way: the browser's copy of those changes is now
+        // based on the version just saved, or a reload would set them against this person's own save.
+        const after = latest.current.doc;
+        if (after && after !== current) {
+          latest.current = { doc: after, baseVersion: reply.version };
+          keep(session, reply.version, after);
+        }
         setSaved(current);
         setProblems({});
         setConflict(null);

@@ -124,9 +124,11 @@ describe('the admin page', () => {
     await expect.poll(() => status(page).textContent()).toBe('Changes not saved yet');
     await check(page, 'about');
 
-    // The preview shows the draft; the live app does not.
+    // The preview shows the draft, on the screen of the part being edited; the live app does not.
     const preview = page.frameLocator('iframe.phone-screen');
-    await expect.poll(() => aboutText(preview), { timeout: 15_000 }).toContain(NEW_TEXT);
+    await preview
+      .locator('#about:not([hidden]) .aboutTxt', { hasText: NEW_TEXT })
+      .waitFor({ timeout: 15_000 });
     // On a phone the preview opens over the form, at the screen's full width.
     await page.setViewportSize(PHONE);
     await page.getByRole('button', { name: 'Preview' }).click();

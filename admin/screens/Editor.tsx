@@ -129,9 +129,37 @@ export function Editor(props: Props) {
         {/* While two drafts clash, choosing one is the only step left. */}
         {!draft.conflict && <SaveBar draft={draft} onPreview={() => setPreviewOpen(true)} />}
       </main>
-      <Preview appBase={props.appBase} document={doc} open={previewOpen} onClose={closePreview} />
+      <Preview
+        appBase={props.appBase}
+        document={doc}
+        show={screenOf(current, doc)}
+        open={previewOpen}
+        onClose={closePreview}
+      />
     </div>
   );
+}
+
+// The app's screen for each standard page that has one of its own; the rest show on home.
+const SCREEN_OF: Record<string, string> = {
+  'About Us': 'about',
+  'Contact Us': 'contact',
+  'Connect with us': 'connectwithus',
+  clients: 'client',
+  portfolio: 'portfolio',
+  'Contact Form': 'contactForm',
+  management: 'management',
+  services: 'services',
+  Gallery: 'photoAlbumCont',
+};
+
+function screenOf(section: Section, doc: Doc): string {
+  if (!('index' in section) || section.index < 0) return 'home';
+  if ('custom' in section) {
+    const page = menusOf(doc)[section.index] as { menu_unique_id?: unknown } | undefined;
+    return typeof page?.menu_unique_id === 'string' ? `custompage:${page.menu_unique_id}` : 'home';
+  }
+  return SCREEN_OF[section.kind.title] ?? 'home';
 }
 
 function groupsOf(sections: Section[]): [string, Section[]][] {

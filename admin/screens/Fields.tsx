@@ -148,6 +148,24 @@ export function Field({ ctx, field, path }: { ctx: FormContext; field: FieldKind
     );
   }
 
+  // The plain texts of rows (a service's description, a person's words) run to a few lines.
+  if (field.type === 'text' && field.key === 'text_content') {
+    return (
+      <FieldRow ctx={ctx} field={field} path={path}>
+        {({ id, describedBy }) => (
+          <textarea
+            id={id}
+            class="text-input"
+            rows={3}
+            value={asText(value)}
+            aria-describedby={describedBy}
+            onInput={(e) => set((e.target as HTMLTextAreaElement).value)}
+          />
+        )}
+      </FieldRow>
+    );
+  }
+
   return (
     <FieldRow ctx={ctx} field={field} path={path}>
       {({ id, describedBy }) => (

@@ -9,20 +9,28 @@ export const PREVIEW_MESSAGE = 'preview-document';
 interface Props {
   appBase: string;
   document: Doc;
+  /** The app's screen for the part being edited, which the preview turns to when it changes. */
+  show: string;
   open: boolean;
   onClose: () => void;
 }
 
 export function Preview(props: Props) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const latest = useRef(props.document);
-  latest.current = props.document;
+  const latest = useRef({ document: props.document, show: props.show });
+  latest.current = { document: props.document, show: props.show };
+  // The screen is named only when it changed, so a tap around in the preview is not undone by
+  // the next key typed in the form.
+  const shown = useRef<string | null>(null);
 
   const send = () => {
-    frame.current?.contentWindow?.postMessage(
-      { type: PREVIEW_MESSAGE, document: latest.current },
-      window.location.origin,
-    );
+    const { document, show } = latest.current;
+    const message: Record<string, unknown> = { type: PREVIEW_MESSAGE, document };
+    if (show !== shown.current) message.show = show;
+    const target = frame.current?.contentWindow;
+    if (!target) return;
+    target.postMessage(message, window.location.origin);
+    shown.current = show;
   };
 
   // The frame asks for the draft when it is ready to listen; typing sends it again after a pause,
@@ -30,7 +38,11 @@ export function Preview(props: Props) {
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {
       if (e.origin !== window.location.origin || e.source !== frame.current?.contentWindow) return;
-      if (isRecord(e.data) && e.data.type === 'preview-ready') send();
+      if (isRecord(e.data) && e.data.type === 'preview-ready') {
+        // A frame that has just started shows home until it is told otherwise.
+        shown.current = null;
+        send();
+      }
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
@@ -38,7 +50,7 @@ export function Preview(props: Props) {
   useEffect(() => {
     const t = setTimeout(send, 250);
     return () => clearTimeout(t);
-  }, [props.document]);
+  }, [props.document, props.show]);
 
   // Opened over the page on a narrow screen: the focus goes to its close button, and Escape
   // closes it again.

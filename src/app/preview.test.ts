@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createConfigWatch } from '../content/configWatch';
+import type { Ctx } from './context';
 import { startPreview } from './preview';
+import { listenForDrafts } from './previewFrame';
 import { createRoot } from './root';
 import { createRuntime } from './runtime';
+import { createUi } from './ui';
 
 const ORIGIN = 'https://org.example';
 
@@ -28,19 +31,22 @@ function frameWindow(search: string, framed = true) {
   return { win, post, sent };
 }
 
-function start(search: string, framed = true) {
-  const frame = frameWindow(search, framed);
-  let draws = 0;
-  const ctx = {
-    ...createRuntime(() => {
-      draws += 1;
-    }),
+function context() {
+  return {
+    ...createRuntime(() => undefined),
     root: createRoot(),
     settings: { BASE_URL: 'https://org.example/' } as never,
     config: createConfigWatch(),
-  };
-  const started = startPreview(frame.win as unknown as Window, ctx, Promise.resolve({} as never));
-  return { ...frame, ctx, started, draws: () => draws };
+    ui: createUi(),
+  } as unknown as Ctx;
+}
+
+/** A preview frame listening for drafts. */
+function start() {
+  const frame = frameWindow('?preview=1');
+  const ctx = context();
+  listenForDrafts(frame.win as unknown as Window, ctx);
+  return { ...frame, ctx };
 }
 
 const draft = (name: string, titles: string[]) => ({
@@ -50,8 +56,7 @@ const draft = (name: string, titles: string[]) => ({
 
 describe('the app as a preview', () => {
   it('shows each document its parent hands it, whole, and says when it is ready', () => {
-    const { started, post, ctx, sent } = start('?preview=1');
-    expect(started).toBe(true);
+    const { post, ctx, sent } = start();
     expect(sent).toEqual([{ type: 'preview-ready' }]);
     post(draft('First', ['Home', 'Gallery']));
     expect(ctx.root.appname).toBe('First');
@@ -60,6 +65,16 @@ describe('the app as a preview', () => {
     expect(ctx.root.appname).toBe('Second');
     // A page taken out of the draft leaves the preview too.
     expect(Object.keys(ctx.root.pagedetails)).toEqual(['Home']);
+  });
+
+  it.each([
+    ['a page it names', 'about', 'about'],
+    ['home for a screen of one list entry, which only a tap chooses', 'blogInner', 'home'],
+    ['home when it names none', undefined, 'home'],
+  ])('shows %s', (_name, show, screen) => {
+    const { post, ctx } = start();
+    post({ ...draft('x', ['Home', 'About Us']), show });
+    expect(ctx.ui.screen).toBe(screen);
   });
 
   it.each([
@@ -76,18 +91,20 @@ describe('the app as a preview', () => {
       (post: ReturnType<typeof frameWindow>['post']) => post({ type: 'other', document: {} }),
     ],
   ])('ignores %s', (_name, send) => {
-    const { post, ctx } = start('?preview=1');
+    const { post, ctx } = start();
     send(post);
     expect(ctx.root.appname).toBeNull();
     expect(ctx.config.applied).toBe(false);
   });
 
   it.each([
-    ['without preview=1', '?x=1', true],
-    ['outside a frame', '?preview=1', false],
-  ])('is off %s', (_name, search, framed) => {
-    const { started, sent } = start(search, framed);
-    expect(started).toBe(false);
-    expect(sent).toEqual([]);
+    ['on in a frame with preview=1', '?preview=1', true, true],
+    ['off without preview=1', '?x=1', true, false],
+    ['off outside a frame', '?preview=1', false, false],
+  ])('is %s', async (_name, search, framed, on) => {
+    const { win, sent } = frameWindow(search, framed);
+    expect(startPreview(win as unknown as Window, context(), Promise.resolve({} as never))).toBe(on);
+    // When on, the frame says it listens once its code has come.
+    await expect.poll(() => sent.length).toBe(on ? 1 : 0);
   });
 });

@@ -1,0 +1,53 @@
+// The preview's side of the messages: each draft the parent frame hands over replaces the one
+// before, and the screen of the part being edited is shown when the parent names it. Only a
+// parent of the app's own origin is listened to, so no other site can make the app show a
+// document of its choosing.
+
+import { applyConfig } from '../content/config';
+import { openCustomPage } from '../screens/custom/route';
+import { switchTo } from '../screens/switcher';
+import type { Ctx } from './context';
+import { emptyRegistry } from './root';
+import type { ScreenId } from './ui';
+
+export const PREVIEW_MESSAGE = 'preview-document';
+
+// The screens a draft may ask to be shown: those that show a page as a whole, not one entry of
+// a list, which only a tap can choose.
+const SHOWABLE: ReadonlySet<string> = new Set<ScreenId>([
+  'home',
+  'about',
+  'contact',
+  'contactForm',
+  'client',
+  'portfolio',
+  'management',
+  'services',
+  'photoAlbumCont',
+  'connectwithus',
+]);
+const CUSTOM = 'custompage:';
+
+/** Listens for drafts from the parent frame, and tells it that it does. */
+export function listenForDrafts(win: Window, ctx: Ctx): void {
+  win.addEventListener('message', (e: MessageEvent) => {
+    if (e.origin !== win.location.origin || e.source !== win.parent) return;
+    const data = e.data as { type?: unknown; document?: unknown; show?: unknown } | null;
+    if (!data || data.type !== PREVIEW_MESSAGE) return;
+    ctx.act(() => {
+      const { root } = ctx;
+      // Each draft replaces the one before whole: a page taken out must leave the registry.
+      root.pagedetails = emptyRegistry();
+      root.custompages = emptyRegistry();
+      root.appname = null;
+      root.applogo = undefined;
+      if (!applyConfig(root, data.document, ctx.settings.BASE_URL)) return;
+      ctx.config.markApplied();
+      // The page being edited, when the parent names one: the preview follows the form.
+      const show = typeof data.show === 'string' ? data.show : '';
+      if (show.startsWith(CUSTOM)) openCustomPage(ctx, show.slice(CUSTOM.length), true);
+      else if (SHOWABLE.has(show)) switchTo(ctx, show as ScreenId);
+    });
+  });
+  win.parent.postMessage({ type: 'preview-ready' }, win.location.origin);
+}
