@@ -4,7 +4,6 @@
 import type { Ctx } from './app/context';
 import { type EarlyStart, sendConfigRequest } from './app/early';
 import { refreshOnArrival } from './app/lazy';
-import { startPreview } from './app/preview';
 import { createRoot } from './app/root';
 import { createRuntime } from './app/runtime';
 import type { Settings } from './app/settings';
@@ -12,6 +11,7 @@ import { createUi } from './app/ui';
 import { loadConfig } from './content/config';
 import { createConfigWatch } from './content/configWatch';
 import { startDevice } from './device/device';
+import { startPreview } from './preview/preview';
 import { installContentOps } from './screens/content/ops';
 import { installFormOps } from './screens/forms/ops';
 import { wireSwitchControls } from './screens/switcher';

@@ -2,8 +2,8 @@
 // draft its parent hands it instead of the published configuration, and draws again with each
 // new draft. The code that listens comes in a chunk of its own: phones never need it.
 
-import type { Ctx } from './context';
-import type { HttpReply } from './http';
+import type { Ctx } from '../app/context';
+import type { HttpReply } from '../app/http';
 
 export function isPreview(win: Window): boolean {
   return win.parent !== win && new URLSearchParams(win.location.search).get('preview') === '1';

@@ -3,12 +3,12 @@
 // parent of the app's own origin is listened to, so no other site can make the app show a
 // document of its choosing.
 
+import type { Ctx } from '../app/context';
+import { emptyRegistry } from '../app/root';
+import type { ScreenId } from '../app/ui';
 import { applyConfig } from '../content/config';
 import { openCustomPage } from '../screens/custom/route';
 import { switchTo } from '../screens/switcher';
-import type { Ctx } from './context';
-import { emptyRegistry } from './root';
-import type { ScreenId } from './ui';
 
 export const PREVIEW_MESSAGE = 'preview-document';
 

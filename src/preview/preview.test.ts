@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { Ctx } from '../app/context';
+import { createRoot } from '../app/root';
+import { createRuntime } from '../app/runtime';
+import { createUi } from '../app/ui';
 import { createConfigWatch } from '../content/configWatch';
-import type { Ctx } from './context';
 import { startPreview } from './preview';
 import { listenForDrafts } from './previewFrame';
-import { createRoot } from './root';
-import { createRuntime } from './runtime';
-import { createUi } from './ui';
 
 const ORIGIN = 'https://org.example';
 
