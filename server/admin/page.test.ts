@@ -19,20 +19,17 @@ describe('the admin page', () => {
   });
   afterAll(() => app.close());
 
-  it.each([
-    '/org/admin/',
-    '/org/admin/welcome?token=abc',
-    '/org/admin/pages/3',
-
-    '/org/admin/assets/none.js',
-  ])('answers %s with the page, under its own policy', async (url) => {
-    const r = await app.inject({ method: 'GET', url });
-    expect(r.statusCode).toBe(200);
-    expect(r.body).toContain('<title>Admin</title>');
-    expect(r.headers['content-security-policy']).toBe(ADMIN_CSP);
-    expect(r.headers['cache-control']).toBe('no-cache');
-    expect(r.headers['referrer-policy']).toBe('no-referrer');
-  });
+  it.each(['/org/admin/', '/org/admin/welcome?token=abc', '/org/admin/pages/3'])(
+    'answers %s with the page, under its own policy',
+    async (url) => {
+      const r = await app.inject({ method: 'GET', url });
+      expect(r.statusCode).toBe(200);
+      expect(r.body).toContain('<title>Admin</title>');
+      expect(r.headers['content-security-policy']).toBe(ADMIN_CSP);
+      expect(r.headers['cache-control']).toBe('no-cache');
+      expect(r.headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
 
   it('serves the files of the build under admin/, and sends the bare address to the one with a slash', async () => {
     const js = await app.inject({ method: 'GET', url: '/org/admin/assets/main-abc.js' });
@@ -54,10 +51,13 @@ describe('the admin page', () => {
     expect(r.body).not.toContain('outside the page');
   });
 
-  it('answers unknown API paths as such, never with the page', async () => {
-    const r = await app.inject({ method: 'GET', url: '/org/admin/api/nothing' });
-    expect([r.statusCode, r.json()]).toEqual([404, { error: 'Not found' }]);
-  });
+  it.each(['/org/admin/api/nothing', '/org/admin/assets/none.js', '/org/admin/favicon.ico'])(
+    'answers %s, which is no file and no page address, as missing, never with the page',
+    async (url) => {
+      const r = await app.inject({ method: 'GET', url });
+      expect([r.statusCode, r.json()]).toEqual([404, { error: 'Not found' }]);
+    },
+  );
 
   it('explains, without failing, when the page has not been built', async () => {
     const bare = await testServer();

@@ -72,7 +72,13 @@ export async function pageRoutes(area: FastifyInstance, distDir: string | undefi
   area.get<{ Params: { '*': string } }>('/*', async (req, reply) => {
     const wanted = req.params['*'];
     const file = root ? await pageFile(root, wanted) : undefined;
-    if (!file) return sendIndex(reply);
+    if (!file) {
+      // Only the page's own addresses fall back to it: a missing script or an unknown API route
+      // answered with the page would fail in the browser as something else entirely.
+      if (wanted.startsWith('api/') || wanted.startsWith('assets/') || path.extname(wanted) !== '')
+        return secure(reply).code(404).send({ error: 'Not found' });
+      return sendIndex(reply);
+    }
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     // Built assets are named after their content; anything else may change with the next build.
     const cache = wanted.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
