@@ -180,10 +180,18 @@ export class FakeFcm {
     return crypto.createHmac('sha256', this.secret).update(id).digest('base64url');
   }
 
+  /** Access tokens already checked: a sender reuses one for many requests (see FakeApns). */
+  private readonly checked = new Map<string, boolean>();
+
   /** An access token this stand-in (or one with the same secret) gave out. */
   private issuedHere(token: string): boolean {
+    const known = this.checked.get(token);
+    if (known !== undefined) return known;
     const [id, mac] = token.replace(/^ya29\.fake-/, '').split('.');
-    return !!id && !!mac && token.startsWith('ya29.fake-') && mac === this.sign(id);
+    const good = !!id && !!mac && token.startsWith('ya29.fake-') && mac === this.sign(id);
+    if (this.checked.size >= 100) this.checked.clear();
+    this.checked.set(token, good);
+    return good;
   }
 
   async start(): Promise<this> {
