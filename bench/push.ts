@@ -17,7 +17,7 @@ import { type Instance, startInstance } from '../server/instance';
 import { FakeApns, FakeFcm, selfSignedCertificate } from '../server/push/fakeProviders';
 import { loadSettings } from '../server/settings';
 import { openStorage } from '../server/storage';
-import { fmt, line, median } from './stats';
+import { fmt, goal, goalAtLeast, line, median } from './stats';
 
 const RUNS = Number(process.env.PUSH_BENCH_RUNS || 3);
 const DEVICES = 100_000;
@@ -148,29 +148,31 @@ async function campaign(
   };
 }
 
+/** Campaigns on fresh instances, each run's instances started anew. */
 async function measure(
   count: number,
   env: Record<string, string>,
   fakes: FakeCluster[],
   databaseUrl: string,
   dataDir: string,
-) {
+): Promise<Result> {
   const instances = await Promise.all(Array.from({ length: count }, () => startInstance(env)));
   try {
-    const results: Result[] = [];
-    for (let r = 0; r < RUNS; r++) results.push(await campaign(instances, databaseUrl, dataDir, fakes));
-    return {
-      rate: median(results.map((r) => r.rate)),
-      growthMb: median(results.map((r) => r.growthMb)),
-      twice: Math.max(...results.map((r) => r.twice)),
-      missing: Math.max(...results.map((r) => r.missing)),
-      rates: results.map((r) => r.rate),
-      growths: results.map((r) => r.growthMb),
-    };
+    return await campaign(instances, databaseUrl, dataDir, fakes);
   } finally {
     for (const i of instances) i.child.kill('SIGTERM');
     await Promise.all(instances.map((i) => i.exited));
   }
+}
+
+function summary(results: Result[]) {
+  return {
+    rate: median(results.map((r) => r.rate)),
+    twice: results.reduce((n, r) => n + r.twice, 0),
+    missing: results.reduce((n, r) => n + r.missing, 0),
+    rates: results.map((r) => r.rate),
+    growths: results.map((r) => r.growthMb),
+  };
 }
 
 export async function run(): Promise<void> {
@@ -252,24 +254,35 @@ export async function run(): Promise<void> {
       PUSH_RATE: '1000000',
       ...(process.env.PUSH_WORKERS ? { PUSH_WORKERS: process.env.PUSH_WORKERS } : {}),
     });
-    const one = await measure(1, env(1), fakes, postgres.url, dataDir);
-    const two = await measure(2, env(2), fakes, postgres.url, dataDir);
-    line(
-      'push: 100,000 devices, 1 instance',
-      `${fmt(one.rate, 0)} msg/s  (runs ${one.rates.map((r) => fmt(r, 0)).join(', ')})`,
+    const loadBefore = os.loadavg()[0] ?? 0;
+    // One instance and two take turns, so that a change in the machine's load meanwhile
+    // weighs on both alike; every campaign is the first of its instances, where memory grows most.
+    const ones: Result[] = [];
+    const twos: Result[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      ones.push(await measure(1, env(1), fakes, postgres.url, dataDir));
+      twos.push(await measure(2, env(2), fakes, postgres.url, dataDir));
+    }
+    const one = summary(ones);
+    const two = summary(twos);
+    goalAtLeast('push: 100,000 devices, 1 instance, msg/s', one.rate, 8000, '', 0);
+    line('  runs', one.rates.map((r) => fmt(r, 0)).join(', '));
+    goal(
+      'push: memory growth during a campaign, 1 instance, largest run',
+      Math.max(...one.growths),
+      100,
+      ' MB',
+      0,
     );
+    line('  runs', one.growths.map((g) => `${fmt(g, 0)} MB`).join(', '));
+    line('push: 100,000 devices, 2 instances, msg/s', fmt(two.rate, 0));
+    line('  runs', two.rates.map((r) => fmt(r, 0)).join(', '));
+    goalAtLeast('push: 2 instances / 1 (medians)', two.rate / one.rate, 1.7, 'x');
+    goal('push: devices sent twice, all runs', one.twice + two.twice, 0, '', 0);
+    goal('push: devices not sent, all runs', one.missing + two.missing, 0, '', 0);
     line(
-      'push: memory growth during a campaign, 1 instance',
-      `${fmt(one.growthMb, 0)} MB  (runs ${one.growths.map((g) => fmt(g, 0)).join(', ')})`,
-    );
-    line(
-      'push: 100,000 devices, 2 instances',
-      `${fmt(two.rate, 0)} msg/s  (runs ${two.rates.map((r) => fmt(r, 0)).join(', ')})`,
-    );
-    line('push: 2 instances / 1', `${fmt(two.rate / one.rate, 2)}x`);
-    line(
-      'push: devices sent twice / not sent (all runs)',
-      `${one.twice + two.twice} / ${one.missing + two.missing}`,
+      'push: load average (1 min) before / after',
+      `${fmt(loadBefore, 1)} / ${fmt(os.loadavg()[0] ?? 0, 1)}`,
     );
   } finally {
     await Promise.all([...fakes.map((f) => f.close()), tokens.close()]);

@@ -17,3 +17,9 @@ export function goal(label: string, value: number, target: number, unit: string,
   const verdict = value <= target ? 'ok' : 'MISSED';
   line(label, `${fmt(value, digits)}${unit}  (goal <= ${target}${unit}: ${verdict})`);
 }
+
+/** A figure that should reach its goal, with the same verdict words as `goal`. */
+export function goalAtLeast(label: string, value: number, target: number, unit: string, digits = 2): void {
+  const verdict = value >= target ? 'ok' : 'MISSED';
+  line(label, `${fmt(value, digits)}${unit}  (goal >= ${target}${unit}: ${verdict})`);
+}

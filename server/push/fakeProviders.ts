@@ -180,10 +180,18 @@ export class FakeFcm {
     return crypto.createHmac('sha256', this.secret).update(id).digest('base64url');
   }
 
+  /** Access tokens already checked: a sender reuses one for many requests (see FakeApns). */
+  private readonly checked = new Map<string, boolean>();
+
   /** An access token this stand-in (or one with the same secret) gave out. */
   private issuedHere(token: string): boolean {
+    const known = this.checked.get(token);
+    if (known !== undefined) return known;
     const [id, mac] = token.replace(/^ya29\.fake-/, '').split('.');
-    return !!id && !!mac && token.startsWith('ya29.fake-') && mac === this.sign(id);
+    const good = !!id && !!mac && token.startsWith('ya29.fake-') && mac === this.sign(id);
+    if (this.checked.size >= 100) this.checked.clear();
+    this.checked.set(token, good);
+    return good;
   }
 
   async start(): Promise<this> {
@@ -349,6 +357,20 @@ export class FakeApns {
   }
 
   private readonly port: number;
+  /** Provider tokens already checked: a sender reuses one for many requests, and the signature
+   * check per request would make this stand-in, not the sender, what a benchmark measures. */
+  private readonly checked = new Map<string, ReturnType<typeof verifyJwt>>();
+
+  private providerToken(auth: string): ReturnType<typeof verifyJwt> {
+    if (!auth.startsWith('bearer ')) return undefined;
+    let jwt = this.checked.get(auth);
+    if (jwt === undefined && !this.checked.has(auth)) {
+      jwt = verifyJwt(auth.slice(7), this.publicKey, 'ES256');
+      if (this.checked.size >= 100) this.checked.clear();
+      this.checked.set(auth, jwt);
+    }
+    return jwt;
+  }
 
   /** `tls`: a certificate already made (processes of a cluster share one). */
   async start(
@@ -367,7 +389,7 @@ export class FakeApns {
       const m = /^\/3\/device\/([^/?]+)$/.exec(String(headers[':path'] ?? ''));
       if (!m || headers[':method'] !== 'POST') return send(stream, apnsError(404, 'BadPath'));
       const auth = String(headers.authorization ?? '');
-      const jwt = auth.startsWith('bearer ') ? verifyJwt(auth.slice(7), this.publicKey, 'ES256') : undefined;
+      const jwt = this.providerToken(auth);
       if (!jwt || jwt.header.kid !== this.keyId || jwt.claims.iss !== this.teamId || this.refuseTokens) {
         this.refusedRequests++;
         return send(stream, apnsError(403, 'InvalidProviderToken'));

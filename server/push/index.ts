@@ -12,7 +12,7 @@ import { FcmProvider, readFcmCredentials } from './fcm';
 import type { Platform, Provider } from './outcome';
 import { LocalRateLimiter, RedisRateLimiter } from './rate';
 import { type Runner, startDatabaseRunner, startQueueRunner } from './runner';
-import { BatchSender } from './sender';
+import { BatchSender, CHUNK, LANES } from './sender';
 import { WorkerDeliverer } from './wirePool';
 
 export interface Providers {
@@ -77,8 +77,10 @@ export async function startPushSender(o: PushSenderOptions): Promise<PushSender>
   // Two connections per provider and thread: a provider spreads connections over its servers.
   const wire = { timeoutMs: s.PUSH_TIMEOUT_MS, sessions: 2, ...(o.ca ? { ca: o.ca } : {}) };
   const workers = Math.min(s.PUSH_WORKERS, Math.max(1, os.availableParallelism() - 1));
+  // Each batch keeps up to LANES groups of CHUNK requests in flight; the threads share them.
+  const inFlight = Math.ceil((s.PUSH_CONCURRENCY * LANES * CHUNK) / Math.max(1, workers));
   const deliverer: Deliverer =
-    s.PUSH_WORKERS > 0 ? new WorkerDeliverer(workers, wire) : new LocalDeliverer(wire);
+    s.PUSH_WORKERS > 0 ? new WorkerDeliverer(workers, wire, inFlight) : new LocalDeliverer(wire);
   const limiter = o.redis ? new RedisRateLimiter(o.redis, s.PUSH_RATE) : new LocalRateLimiter(s.PUSH_RATE);
   const sender = new BatchSender({
     repo: o.storage.pushes,

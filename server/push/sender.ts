@@ -34,6 +34,11 @@ export interface SenderOptions {
 /** How long a campaign's messages stay deliverable. */
 const MESSAGE_LIFETIME_MS = 24 * 3600_000;
 const BACKOFF_CAP_MS = 60_000;
+/** Requests handed to the transport together, and how many such groups a batch keeps in flight:
+ * a batch of the default 500 goes out in one round, rather than a full round and then two
+ * groups with the other lanes idle. */
+export const CHUNK = 50;
+export const LANES = 10;
 
 interface Item {
   device: BatchDevice;
@@ -64,8 +69,8 @@ export class BatchSender {
   private readonly backoffBaseMs: number;
 
   constructor(private readonly o: SenderOptions) {
-    this.chunk = o.chunk ?? 50;
-    this.lanes = o.lanes ?? 8;
+    this.chunk = o.chunk ?? CHUNK;
+    this.lanes = o.lanes ?? LANES;
     this.backoffBaseMs = o.backoffBaseMs ?? 500;
   }
 
