@@ -36,9 +36,9 @@ export function HeaderBar(props: {
 export function PageHeaderBar(props: { name: string }) {
   return (
     <header class="appHeader homelink">
-      <span class="headerSlot" />
+      <button type="button" class="headerSlot" disabled />
       <h1 class="headerTitle">{props.name}</h1>
-      <span class="headerSlot" />
+      <button type="button" class="headerSlot" disabled />
     </header>
   );
 }
