@@ -20,8 +20,10 @@ import {
 
 // The first draw after the configuration reply is the home header alone (the one thing shown at
 // start that carries the reply's name), so the name is on screen as soon as the reply allows;
-// the inner header and the screens follow in the next draw, right after that frame is painted.
-let headerPainted = false;
+// the home screen follows in the next draw, right after that frame is painted, and the screens
+// that are not shown in a draw of their own after it: one task for all three held the page's
+// thread long enough to delay both a tap and the home rows' paint on a phone.
+let drawStage: 'header' | 'home' | 'all' = 'header';
 
 export function App({ ctx }: { ctx: Ctx }) {
   const { ui } = ctx;
@@ -44,31 +46,46 @@ export function App({ ctx }: { ctx: Ctx }) {
   useEffect(() => {
     // A timer of its own, like every event: a draw cannot start inside the draw's own effects.
     ctx.after(0, () => {
-      headerPainted = true;
+      drawStage = 'home';
+      ctx.after(0, () => {
+        drawStage = 'all';
+      });
     });
     preloadAll();
   }, []);
   // Noted before any part is drawn, so parts nobody can see can tell that nothing changed.
   noteRoot(ctx.root);
-  if (!headerPainted) return <HomeHeader ctx={ctx} />;
+  if (drawStage === 'header') return <HomeHeader ctx={ctx} />;
+  // Left out in the home draw; their places are kept, so that the home screen stays as drawn.
+  const rest = drawStage === 'all' || ui.screen !== 'home';
   return (
     <>
       <HomeHeader ctx={ctx} />
-      <Still shown={ui.screen !== 'home'}>
-        <InnerHeader ctx={ctx} />
-      </Still>
+      {rest ? (
+        <Still shown={ui.screen !== 'home'}>
+          <InnerHeader ctx={ctx} />
+        </Still>
+      ) : null}
       <main class="screens">
         {page(ctx.root, 'Home') ? <HomeScreen ctx={ctx} /> : null}
-        <ContentScreens ctx={ctx} />
-        <LocationScreen ctx={ctx} />
-        <FormScreens ctx={ctx} />
-        <FeedDetailScreens ctx={ctx} />
-        <CustomPageScreens ctx={ctx} />
+        {rest ? (
+          <>
+            <ContentScreens ctx={ctx} />
+            <LocationScreen ctx={ctx} />
+            <FormScreens ctx={ctx} />
+            <FeedDetailScreens ctx={ctx} />
+            <CustomPageScreens ctx={ctx} />
+          </>
+        ) : null}
       </main>
-      <ActionButton ctx={ctx} />
-      <ActionPopup ctx={ctx} />
-      <SlideViewers ctx={ctx} />
-      <div ref={announcer} id="screenAnnouncer" class="visuallyHidden" aria-live="polite" />
+      {rest ? (
+        <>
+          <ActionButton ctx={ctx} />
+          <ActionPopup ctx={ctx} />
+          <SlideViewers ctx={ctx} />
+          <div ref={announcer} id="screenAnnouncer" class="visuallyHidden" aria-live="polite" />
+        </>
+      ) : null}
     </>
   );
 }
