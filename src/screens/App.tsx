@@ -25,6 +25,17 @@ import {
 // thread long enough to delay both a tap and the home rows' paint on a phone.
 let drawStage: 'header' | 'home' | 'all' = 'header';
 
+// The families of screens not shown at start are fetched once the home list's first load is over:
+// on a phone's network they would otherwise share the line with the reply that the first rows
+// wait for. A first touch or key, a screen other than home, or a few seconds ask for them sooner.
+const FAMILIES_AT_MOST_MS = 3000;
+let familiesAsked = false;
+function askFamilies(): void {
+  if (familiesAsked) return;
+  familiesAsked = true;
+  preloadAll();
+}
+
 export function App({ ctx }: { ctx: Ctx }) {
   const { ui } = ctx;
   const announcer = useRef<HTMLDivElement>(null);
@@ -41,9 +52,12 @@ export function App({ ctx }: { ctx: Ctx }) {
   useLayoutEffect(() => {
     if (name) document.title = name;
   }, [name]);
-  // Once the first frame is on screen, the screens are drawn and the families that they did not
-  // need are fetched, so they are in place before a tap can ask for one.
+  // Once the first frame is on screen, the screens are drawn, and the families that they did not
+  // need are fetched (see askFamilies), so they are in place before a tap can ask for one.
   useEffect(() => {
+    for (const type of ['pointerdown', 'keydown'])
+      document.addEventListener(type, askFamilies, { once: true, capture: true });
+    ctx.after(FAMILIES_AT_MOST_MS, askFamilies);
     // A timer of its own, like every event: a draw cannot start inside the draw's own effects.
     ctx.after(0, () => {
       drawStage = 'home';
@@ -51,8 +65,12 @@ export function App({ ctx }: { ctx: Ctx }) {
         drawStage = 'all';
       });
     });
-    preloadAll();
   }, []);
+  useEffect(() => {
+    // The page's load is device ready in a plain browser, which starts the home list's load.
+    const loadOver = document.readyState === 'complete' && ctx.root.show_loader !== true;
+    if (drawStage === 'all' && (loadOver || ui.screen !== 'home')) askFamilies();
+  });
   // Noted before any part is drawn, so parts nobody can see can tell that nothing changed.
   noteRoot(ctx.root);
   if (drawStage === 'header') return <HomeHeader ctx={ctx} />;
