@@ -22,8 +22,8 @@ const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).dig
  * from its reply, with the app's own bar) and the Content-Security-Policy made from the
  * configured service addresses, which lets those two scripts run by their hashes alone. */
 function settingsIntoPage(settings: BuildSettings, withPolicy: boolean, phone?: PhonePlatform): Plugin {
-  const request = configRequestScript(deriveSettings(settings).api_url);
   const header = renderToString(h(PageHeaderBar, { name: '' }));
+  const request = configRequestScript(deriveSettings(settings).api_url, header);
   const draw = headerDrawScript(header);
   return {
     name: 'settings-into-page',
@@ -69,6 +69,10 @@ export function headerRules(css: string, cssDir: string): string {
     .replace(/url\((?!data:|[a-z]+:|\/)([^)]*)\)/g, (_m, rel: string) => `url(${posix.join(cssDir, rel)})`);
 }
 
+/** The chunk of the app itself, which the entry starts once the page's header has been painted. */
+const isAppChunk = (c: { isDynamicEntry: boolean; facadeModuleId: string | null }) =>
+  c.isDynamicEntry && /\/src\/boot\.tsx$/.test(c.facadeModuleId ?? '');
+
 /** Lets the page's home header show before the stylesheet has arrived: the header's few rules
  * come with the page, and the stylesheet is linked after the header's place, where it holds back
  * what follows it (the app's code runs only once it is in) but not the header above it. The
@@ -90,7 +94,21 @@ function headerFirst(): Plugin {
         const purify = Object.values(ctx.bundle ?? {}).find(
           (c) => c.type === 'chunk' && c.moduleIds.some((id) => id.includes('/dompurify/')),
         );
-        const preload = purify ? `<link rel="modulepreload" crossorigin href="./${purify.fileName}">` : '';
+        // The app's own chunk (the entry starts it once the header is painted) and what it
+        // imports, so that none of it waits for the entry to have run.
+        const boot = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && isAppChunk(c));
+        const early = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = ctx.bundle?.[file];
+          if (chunk?.type !== 'chunk' || chunk.isEntry || early.has(file)) return;
+          early.add(file);
+          for (const dep of chunk.imports) visit(dep);
+        };
+        if (boot) visit(boot.fileName);
+        if (purify) early.add(purify.fileName);
+        const preload = [...early]
+          .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
+          .join('');
         let out = html;
         for (const [tag] of links) out = out.replace(tag, '');
         return out
@@ -101,7 +119,7 @@ function headerFirst(): Plugin {
   };
 }
 
-/** Marks the entry, which runs whole at start, so that the
+/** Marks the entry and the app's chunk, which run whole at start, so that the
  * browser compiles all its functions while it fetches it, off the page's thread, instead of
  * each one on that thread at its first call. The mark must open the file. */
 function compileEagerly(): Plugin {
@@ -114,7 +132,7 @@ function compileEagerly(): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
-          if (chunk.isEntry) {
+          if (chunk.isEntry || isAppChunk(chunk)) {
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           }
         }

@@ -140,7 +140,8 @@ describe("the page's own home header", () => {
     const box = async (selector: string) => p.locator(selector).boundingBox();
     const before = { bar: await box('.appHeader'), name: await box('.homelink .headerTitle') };
     expect(before.bar).toMatchObject({ x: 0, y: 0, width: PHONE.width });
-    expect(await p.locator('.appHeader button').count()).toBe(0);
+    // The controls' places are kept, but nothing there can be tapped or is named yet.
+    expect(await p.locator('.appHeader button:enabled, .appHeader [aria-label]').count()).toBe(0);
     await screenshot(p, 'home-header-before-app');
 
     entry.release();

@@ -82,7 +82,8 @@ describe('the screen switcher', () => {
     const { page: p, errors } = await openApp(browser, site.url);
     await p.locator('.homelink .headerTitle', { hasText: 'Harbour Light Trust' }).waitFor();
     expect(await visible(p)).toEqual(['homelink', 'home']);
-    for (const id of ALL_SCREENS) expect(await p.locator(`#${id}`).count()).toBe(1);
+    // Every screen is built, once its family has come (after the home list's first reply).
+    for (const id of ALL_SCREENS) await expect.poll(() => p.locator(`#${id}`).count()).toBe(1);
     const green = await p.locator('.homelink').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(green).toBe('rgb(137, 194, 65)');
     expect(errors).toEqual([]);

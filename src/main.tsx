@@ -3,7 +3,6 @@
 import './device/early';
 import { sendConfigRequest } from './app/early';
 import { SETTINGS } from './app/settings';
-import { boot } from './boot';
 import './styles/base.css';
 import './styles/themes.css';
 import './styles/headers.css';
@@ -16,6 +15,17 @@ import './styles/location.css';
 import './styles/custom.css';
 
 // The page itself has sent the configuration request (and draws the home header from its reply);
-// the entry takes it over and starts the app at once, in the page's own start-up, so that the
-// app listens for device ready before the page has finished loading.
-boot(sendConfigRequest(window, SETTINGS));
+// the entry takes it over at once. The app itself is a chunk of its own, fetched beside the entry
+// (the page preloads it): its evaluation is the longest step of the start, so it waits for the
+// frame that paints a header the page has drawn, and then for the next task, so that its start
+// is a task of its own too. The device-ready report is kept meanwhile (device/early).
+const early = sendConfigRequest(window, SETTINGS);
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+early
+  .headerPainted()
+  .then(() => import('./boot'))
+  .then(async ({ boot }) => {
+    await nextTask();
+    await early.headerPainted();
+    boot(early);
+  });

@@ -152,7 +152,12 @@ describe("the page's home header", () => {
     const mount = document.getElementById('app') as HTMLElement;
     const drawn = mount.querySelector('header');
     const title = mount.querySelector('h1');
+    // The name must stay where it is: one taken out and put back counts as painted anew.
+    const moves = new MutationObserver(() => undefined);
+    moves.observe(drawn as HTMLElement, { childList: true });
     render(<HeaderBar kind="homelink" shown name="Harbour" onLeft={noop} menuOpen={false} />, mount);
+    const removed = moves.takeRecords().flatMap((r) => [...r.removedNodes]);
+    expect(removed).not.toContain(title);
     expect(mount.querySelectorAll('header')).toHaveLength(1);
     expect(mount.querySelector('header')).toBe(drawn);
     expect(mount.querySelector('h1')).toBe(title);

@@ -36,7 +36,7 @@ export function startApp(
   // screens blank, start fetching every family and so hold back the draw that shows the name.
   let outcomeKnown = false;
   const config = early.config
-    .then((reply) => afterHeaderPaint(win, reply))
+    .then((reply) => early.headerPainted().then(() => reply))
     .finally(() => {
       outcomeKnown = true;
     });
@@ -75,17 +75,4 @@ function installOperations(ctx: Ctx): void {
   installFormOps(ctx);
   installMapOps(ctx);
   installCustomPageOps(ctx);
-}
-
-/** `value` once the home header that the page drew from the same reply has been painted: the
- * page's draw and the app's take-over of the reply run in one task, and the app's first draw,
- * the longest of its start, would otherwise hold back the frame that shows the name. A page that
- * drew nothing goes on at once; a hidden page, which paints no frames, after a short wait. */
-function afterHeaderPaint<T>(win: Window, value: T): Promise<T> {
-  if (!win.document.getElementById('app')?.firstChild) return Promise.resolve(value);
-  return new Promise((resolve) => {
-    const go = () => resolve(value);
-    win.requestAnimationFrame(() => win.setTimeout(go, 0));
-    win.setTimeout(go, 100);
-  });
 }

@@ -13,6 +13,11 @@ export interface EarlyStart {
   http: Http;
   loading: LoadingBar;
   config: Promise<HttpReply>;
+  /** Settles after the frame that paints the home header the page drew from the reply (see
+   * pageScripts.ts), once: the app's longer steps (its code's evaluation, its first draw) would
+   * otherwise run between that draw and its frame and hold the name back. Settles at once while
+   * the page has drawn nothing, and again once it has been waited for. */
+  headerPainted(): Promise<void>;
 }
 
 /** The configuration request through the app's one HTTP client, with the loading bar running
@@ -34,5 +39,20 @@ export function sendConfigRequest(win: Window, settings: Settings): EarlyStart {
   sent = null;
   // Handled once the app has started; until then a failure must not count as unhandled.
   config.catch(() => undefined);
-  return { http, loading, config };
+  return { http, loading, config, headerPainted: pageHeaderPainted(win) };
+}
+
+function pageHeaderPainted(win: Window): () => Promise<void> {
+  let waited: Promise<void> | null = null;
+  return () => {
+    if (waited) return waited;
+    if (!win.document.getElementById('app')?.firstChild) return Promise.resolve();
+    waited = new Promise((resolve) => {
+      // A task after the next frame, which is the one that paints it; a hidden page paints no
+      // frames, so it goes on after a short wait.
+      win.requestAnimationFrame(() => win.setTimeout(resolve, 0));
+      win.setTimeout(resolve, 100);
+    });
+    return waited;
+  };
 }

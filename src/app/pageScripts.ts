@@ -22,6 +22,9 @@ interface SentReply {
   text: string;
 }
 
+// "<" could close the script element early if a setting ever carried one.
+const literal = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+
 /**
  * The page's script: the very request the HTTP client sends for a GET of `url` (same method, same
  * headers), sent while the page is parsed, its reply read while the page waits for the app's
@@ -29,15 +32,31 @@ interface SentReply {
  * still under way costs a task, and with it a frame, before the name can be drawn). The page's
  * policy lets the script run by its hash alone, so the page must carry exactly this text.
  * A failure is marked handled here; the app reads it as it would its own request's.
+ * With `headerMarkup` it also draws the home header from the reply (see `headerDrawScript`) the
+ * moment the reply is in, when the page's `#app` is there by then: the parser may not have
+ * reached the second script yet, and waiting for it would hold the name back.
  */
-export function configRequestScript(url: string): string {
-  // "<" could close the script element early if a setting ever carried one.
-  const literal = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+export function configRequestScript(url: string, headerMarkup?: string): string {
   const init = literal({ method: 'GET', headers: GET_HEADERS });
+  const draw = headerMarkup === undefined ? '' : `p.then(${drawFunction(headerMarkup)},function(){});`;
   return (
     `(function(){var u=${literal(url)},p=fetch(u,${init}).then(function(r){return r.text().then(function(t){` +
     'return{status:r.status,statusText:r.statusText,headers:r.headers,text:t}})});' +
-    `p.catch(function(){});window.${SENT_REQUEST}={url:u,reply:p}})()`
+    `p.catch(function(){});window.${SENT_REQUEST}={url:u,reply:p};${draw}})()`
+  );
+}
+
+/** The page's draw of the home header from a reply, as a function expression: it draws only into
+ * an empty `#app`, so the two scripts that may both call it draw once between them. */
+function drawFunction(headerMarkup: string): string {
+  return (
+    'function(r){var m=document.getElementById("app");' +
+    'function rec(v){return typeof v==="object"&&v!==null&&!Array.isArray(v)}' +
+    'if(!m||m.firstChild||r.status<200||r.status>299)return;var d;try{d=JSON.parse(r.text)}catch(e){return}' +
+    'if(!rec(d)||!rec(d.basic_info))return;var i=d.basic_info,l=d.menus;' +
+    'if(!Array.isArray(l)||!l.some(function(p){return rec(p)&&String(p.title)==="Home"}))return;' +
+    `m.innerHTML=${literal(headerMarkup)};` +
+    'm.querySelector(".headerTitle").textContent=i.name==null?"":String(i.name)}'
   );
 }
 
@@ -62,24 +81,16 @@ export function takeSentRequest(win: Window, url: string): Promise<Response> | n
 }
 
 /**
- * The page's second script, which sits after the page's stylesheet and so runs only once that has
- * arrived (a script waits for the style sheets before it). Once the reply is in, it draws
+ * The page's second script, right after `#app`, for a reply that came in before the parser had
+ * reached it (the header's rules come with the page, above it). Once the reply is in, it draws
  * `headerMarkup` (the app's home bar as the page shows it, drawn at build time with an empty
  * name: see `PageHeaderBar`) into `#app` with the reply's name, when the reply gives the app a
  * home page, just where the app's first draw would; that draw then takes the header over. A reply that the app would not apply
  * (a failure, no JSON object, no `basic_info` object) or that has no "Home" page draws nothing.
  */
 export function headerDrawScript(headerMarkup: string): string {
-  const literal = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
   return (
-    `(function(){var s=window.${SENT_REQUEST},m=document.getElementById("app");if(!s||!m)return;` +
-    's.reply.then(function(r){' +
-    'function rec(v){return typeof v==="object"&&v!==null&&!Array.isArray(v)}' +
-    'if(m.firstChild||r.status<200||r.status>299)return;var d;try{d=JSON.parse(r.text)}catch(e){return}' +
-    'if(!rec(d)||!rec(d.basic_info))return;var i=d.basic_info,l=d.menus;' +
-    'if(!Array.isArray(l)||!l.some(function(p){return rec(p)&&String(p.title)==="Home"}))return;' +
-    `m.innerHTML=${literal(headerMarkup)};` +
-    'm.querySelector(".headerTitle").textContent=i.name==null?"":String(i.name)' +
-    '},function(){})})()'
+    `(function(){var s=window.${SENT_REQUEST};if(!s||!document.getElementById("app"))return;` +
+    `s.reply.then(${drawFunction(headerMarkup)},function(){})})()`
   );
 }

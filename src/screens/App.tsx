@@ -20,8 +20,21 @@ import {
 
 // The first draw after the configuration reply is the home header alone (the one thing shown at
 // start that carries the reply's name), so the name is on screen as soon as the reply allows;
-// the inner header and the screens follow in the next draw, right after that frame is painted.
-let headerPainted = false;
+// the home screen follows in the next draw, right after that frame is painted, and the screens
+// that are not shown in a draw of their own after it: one task for all three held the page's
+// thread long enough to delay both a tap and the home rows' paint on a phone.
+let drawStage: 'header' | 'home' | 'all' = 'header';
+
+// The families of screens not shown at start are fetched once the home list's first load is over:
+// on a phone's network they would otherwise share the line with the reply that the first rows
+// wait for. A first touch or key, a screen other than home, or a few seconds ask for them sooner.
+const FAMILIES_AT_MOST_MS = 3000;
+let familiesAsked = false;
+function askFamilies(): void {
+  if (familiesAsked) return;
+  familiesAsked = true;
+  preloadAll();
+}
 
 export function App({ ctx }: { ctx: Ctx }) {
   const { ui } = ctx;
@@ -39,36 +52,58 @@ export function App({ ctx }: { ctx: Ctx }) {
   useLayoutEffect(() => {
     if (name) document.title = name;
   }, [name]);
-  // Once the first frame is on screen, the screens are drawn and the families that they did not
-  // need are fetched, so they are in place before a tap can ask for one.
+  // Once the first frame is on screen, the screens are drawn, and the families that they did not
+  // need are fetched (see askFamilies), so they are in place before a tap can ask for one.
   useEffect(() => {
+    for (const type of ['pointerdown', 'keydown'])
+      document.addEventListener(type, askFamilies, { once: true, capture: true });
+    ctx.after(FAMILIES_AT_MOST_MS, askFamilies);
     // A timer of its own, like every event: a draw cannot start inside the draw's own effects.
     ctx.after(0, () => {
-      headerPainted = true;
+      drawStage = 'home';
+      ctx.after(0, () => {
+        drawStage = 'all';
+      });
     });
-    preloadAll();
   }, []);
+  useEffect(() => {
+    // The page's load is device ready in a plain browser, which starts the home list's load.
+    const loadOver = document.readyState === 'complete' && ctx.root.show_loader !== true;
+    if (drawStage === 'all' && (loadOver || ui.screen !== 'home')) askFamilies();
+  });
   // Noted before any part is drawn, so parts nobody can see can tell that nothing changed.
   noteRoot(ctx.root);
-  if (!headerPainted) return <HomeHeader ctx={ctx} />;
+  if (drawStage === 'header') return <HomeHeader ctx={ctx} />;
+  // Left out in the home draw; their places are kept, so that the home screen stays as drawn.
+  const rest = drawStage === 'all' || ui.screen !== 'home';
   return (
     <>
       <HomeHeader ctx={ctx} />
-      <Still shown={ui.screen !== 'home'}>
-        <InnerHeader ctx={ctx} />
-      </Still>
+      {rest ? (
+        <Still shown={ui.screen !== 'home'}>
+          <InnerHeader ctx={ctx} />
+        </Still>
+      ) : null}
       <main class="screens">
         {page(ctx.root, 'Home') ? <HomeScreen ctx={ctx} /> : null}
-        <ContentScreens ctx={ctx} />
-        <LocationScreen ctx={ctx} />
-        <FormScreens ctx={ctx} />
-        <FeedDetailScreens ctx={ctx} />
-        <CustomPageScreens ctx={ctx} />
+        {rest ? (
+          <>
+            <ContentScreens ctx={ctx} />
+            <LocationScreen ctx={ctx} />
+            <FormScreens ctx={ctx} />
+            <FeedDetailScreens ctx={ctx} />
+            <CustomPageScreens ctx={ctx} />
+          </>
+        ) : null}
       </main>
-      <ActionButton ctx={ctx} />
-      <ActionPopup ctx={ctx} />
-      <SlideViewers ctx={ctx} />
-      <div ref={announcer} id="screenAnnouncer" class="visuallyHidden" aria-live="polite" />
+      {rest ? (
+        <>
+          <ActionButton ctx={ctx} />
+          <ActionPopup ctx={ctx} />
+          <SlideViewers ctx={ctx} />
+          <div ref={announcer} id="screenAnnouncer" class="visuallyHidden" aria-live="polite" />
+        </>
+      ) : null}
     </>
   );
 }

@@ -32,13 +32,16 @@ export function HeaderBar(props: {
  * same bar and name, with the places of its two controls kept but empty. The controls come with
  * the app's first draw, which makes them work and takes the bar over; until then a control would
  * do nothing on a tap, and its icons would cost the page's first frame more than the name.
+ * They are buttons already, disabled, as the app's are buttons: the take-over then fills them in
+ * place, where other elements would make it take the name out of the page and put it back, and a
+ * name moved before its paint was reported counts as painted only at a later frame.
  */
 export function PageHeaderBar(props: { name: string }) {
   return (
     <header class="appHeader homelink">
-      <span class="headerSlot" />
+      <button type="button" class="headerSlot" disabled />
       <h1 class="headerTitle">{props.name}</h1>
-      <span class="headerSlot" />
+      <button type="button" class="headerSlot" disabled />
     </header>
   );
 }

@@ -104,10 +104,12 @@ function FormScreen({ ctx, form }: { ctx: Ctx; form: FormSpec }) {
           ))}
           <div class="formActions">
             <span class="formStatus" role="status">
+              {/* The picture is asked for only once it is shown: every form is drawn at start,
+                  hidden, and the page would otherwise fetch it beside the home list's own. */}
               <img
                 id={form.loaderId}
                 class="formLoader"
-                src="images/89.gif"
+                src={busy ? 'images/89.gif' : undefined}
                 width={16}
                 height={16}
                 alt={busy ? 'Sending' : ''}
