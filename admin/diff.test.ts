@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { diffDocuments, labelPath, showValue } from './diff';
+import { diffDocuments, labelPath, plainDetail, showValue } from './diff';
 
 const doc = {
   basic_info: { name: 'Makers', logo: 'logo.png' },
@@ -59,6 +59,27 @@ describe('a field in plain words', () => {
     ['menus[9].phone', 'Page 10 › phone'],
   ])('%s', (path, words) => {
     expect(labelPath(doc, path)).toBe(words);
+  });
+});
+
+describe('an activity line in plain words', () => {
+  it.each([
+    [
+      'changed menus[1].text_content, basic_info.name',
+      'changed About us › About text; Basic info › App name',
+    ],
+    [
+      'changed menus[0].banner_image[0], menus[0].banner_image[0] and 4 more',
+      'changed Home › Banner pictures › item 1 and 4 more',
+    ],
+    ['no changes', 'no changes'],
+    ['changed sam@demo.example as editor', 'changed sam@demo.example as editor'],
+  ])('%s', (detail, words) => {
+    expect(plainDetail(detail, doc)).toBe(words);
+  });
+
+  it('leaves the places as they are while the document is not known', () => {
+    expect(plainDetail('changed menus[1].text_content', undefined)).toBe('changed menus[1].text_content');
   });
 });
 

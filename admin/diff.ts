@@ -110,3 +110,14 @@ function stripTags(markup: string): string {
     .replace(/\n{2,}/g, '\n')
     .trim();
 }
+
+/** An activity line's "changed menus[1].text_content, basic_info.name and 3 more" with each place
+ * in plain words as `doc` names it; any other text is left as it is. */
+export function plainDetail(detail: string, doc: unknown): string {
+  const m = /^changed (.+?)( and \d+ more)?$/.exec(detail);
+  if (!m || doc === undefined) return detail;
+  const places = (m[1] ?? '').split(', ');
+  if (!places.every((p) => /^(basic_info|menus)\b/.test(p))) return detail;
+  const named = [...new Set(places.map((p) => labelPath(doc, p)))];
+  return `changed ${named.join('; ')}${m[2] ?? ''}`;
+}

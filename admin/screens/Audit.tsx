@@ -3,6 +3,7 @@
 
 import { useEffect, useState } from 'preact/hooks';
 import type { Api, AuditEntry, Session } from '../api';
+import { plainDetail } from '../diff';
 import { TableWrap } from './TableWrap';
 
 // The server names each action in plain words already; only the first letter is raised.
@@ -22,8 +23,15 @@ function detailText(detail: unknown): string {
 export function Audit({ api, session }: { api: Api; session: Session }) {
   const [entries, setEntries] = useState<AuditEntry[] | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
+  // Saves name the fields they changed by their place in the document; the current draft gives
+  // those places the names staff know them by. Without it the places are shown as they are.
+  const [doc, setDoc] = useState<unknown>(undefined);
   useEffect(() => {
     api.audit(session.appId).then(setEntries, (e: Error) => setProblem(e.message));
+    api.draft(session.appId).then(
+      (d) => setDoc(d.document),
+      () => undefined,
+    );
   }, []);
   return (
     <main id="main" class="page-column">
@@ -53,7 +61,9 @@ export function Audit({ api, session }: { api: Api; session: Session }) {
                   <td>{e.actor || '—'}</td>
                   <td>
                     <span class="action">{actionWords(e.action)}</span>
-                    {detailText(e.detail) && <span class="meta"> {detailText(e.detail)}</span>}
+                    {detailText(e.detail) && (
+                      <span class="meta"> {plainDetail(detailText(e.detail), doc)}</span>
+                    )}
                   </td>
                 </tr>
               ))}
