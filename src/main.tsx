@@ -15,16 +15,14 @@ import './styles/location.css';
 import './styles/custom.css';
 
 // The page itself has sent the configuration request (and draws the home header from its reply);
-// the entry takes it over at once. The app itself is a chunk of its own, which the page preloads
-// once that reply is in: its fetch and evaluation are the longest steps of the start, so both wait
-// for the reply (they would hold its body back) and for the frame that paints a header the page
-// has drawn, and then for the next task, so that its start is a task of its own too. The device-ready report is kept meanwhile (device/early).
+// the entry takes it over at once. The app itself is a chunk of its own, fetched beside the entry
+// (the page preloads it): its evaluation is the longest step of the start, so it waits for the
+// frame that paints a header the page has drawn, and then for the next task, so that its start
+// is a task of its own too. The device-ready report is kept meanwhile (device/early).
 const early = sendConfigRequest(window, SETTINGS);
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const settled = () => undefined;
-early.config
-  .then(settled, settled)
-  .then(() => early.headerPainted())
+early
+  .headerPainted()
   .then(() => import('./boot'))
   .then(async ({ boot }) => {
     await nextTask();
