@@ -12,7 +12,7 @@ import {
   type PhonePlatform,
   resolveSettings,
 } from './src/app/defaults.ts';
-import { AFTER_REPLY, configRequestScript, headerDrawScript } from './src/app/pageScripts.ts';
+import { configRequestScript, headerDrawScript } from './src/app/pageScripts.ts';
 import { PageHeaderBar } from './src/screens/HeaderBar.tsx';
 
 const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
@@ -76,8 +76,7 @@ const isAppChunk = (c: { isDynamicEntry: boolean; facadeModuleId: string | null 
 /** Lets the page's home header show before the stylesheet has arrived: the header's few rules
  * come with the page, and the stylesheet is linked after the header's place, where it holds back
  * what follows it (the app's code runs only once it is in) but not the header above it. The
- * app's chunk and the sanitizer's (the first screen's texts need it) are preloaded by the page's
- * script as soon as the configuration reply is in, not beside it (see `AFTER_REPLY`). */
+ * sanitizer's chunk is fetched beside the entry, since the first screen's texts need it. */
 function headerFirst(): Plugin {
   return {
     name: 'header-first',
@@ -107,7 +106,9 @@ function headerFirst(): Plugin {
         };
         if (boot) visit(boot.fileName);
         if (purify) early.add(purify.fileName);
-        const preload = [...early].map((f) => `<link ${AFTER_REPLY} crossorigin href="./${f}">`).join('');
+        const preload = [...early]
+          .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
+          .join('');
         let out = html;
         for (const [tag] of links) out = out.replace(tag, '');
         return out

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { deriveSettings, resolveSettings } from './app/defaults';
 import { sendConfigRequest } from './app/early';
 import { createHttp, HttpError } from './app/http';
-import { AFTER_REPLY, configRequestScript, headerDrawScript, SENT_REQUEST } from './app/pageScripts';
+import { configRequestScript, headerDrawScript, SENT_REQUEST } from './app/pageScripts';
 import { createRoot, page } from './app/root';
 import { applyConfig } from './content/config';
 import { HeaderBar, PageHeaderBar } from './screens/HeaderBar';
@@ -102,50 +102,6 @@ describe("the page's configuration request", () => {
     const win = Object.assign(Object.create(window), { fetch: async () => jsonReply({ which: 7 }) });
     win[SENT_REQUEST] = (window as unknown as Record<string, unknown>)[SENT_REQUEST];
     expect((await sendConfigRequest(win as Window, SETTINGS).config).data).toEqual({ which: 7 });
-  });
-});
-
-describe("the page's early-fetch links", () => {
-  // A reply whose body the test lets through when it chooses, or a request that fails.
-  it.each([
-    ['a reply', true],
-    ['a failed request', false],
-  ])('are released only once the configuration reply is in whole: %s', async (_case, ok) => {
-    const held = Array.from({ length: 2 }, (_, i) => {
-      const link = document.createElement('link');
-      link.setAttribute(AFTER_REPLY, '');
-      link.href = `./assets/chunk${i}.js`;
-      document.head.append(link);
-      return link;
-    });
-    let finish: () => void = noop;
-    let fail: () => void = noop;
-    const body = new ReadableStream<Uint8Array>({
-      start(c) {
-        c.enqueue(new TextEncoder().encode('{"basic_info":'));
-        finish = () => {
-          c.enqueue(new TextEncoder().encode('{}}'));
-          c.close();
-        };
-      },
-    });
-    const replied: Promise<Response> = ok
-      ? Promise.resolve(new Response(body, { status: 200 }))
-      : new Promise((_r, reject) => {
-          fail = () => reject(new TypeError('offline'));
-        });
-    runPageScript(configRequestScript(URL_7), () => replied);
-    const sent = (window as unknown as Record<string, { reply: Promise<unknown> }>)[SENT_REQUEST];
-    // The reply's status is in (or the request still out), its body not: nothing is fetched yet.
-    if (ok) await replied;
-    await Promise.resolve();
-    expect(held.map((l) => l.rel)).toEqual(['', '']);
-    if (ok) finish();
-    else fail();
-    await sent?.reply.catch(noop);
-    await Promise.resolve();
-    expect(held.map((l) => l.rel)).toEqual(['modulepreload', 'modulepreload']);
-    for (const l of held) l.remove();
   });
 });
 

@@ -42,21 +42,9 @@ export function configRequestScript(url: string, headerMarkup?: string): string 
   return (
     `(function(){var u=${literal(url)},p=fetch(u,${init}).then(function(r){return r.text().then(function(t){` +
     'return{status:r.status,statusText:r.statusText,headers:r.headers,text:t}})});' +
-    `p.catch(function(){});window.${SENT_REQUEST}={url:u,reply:p};${draw}` +
-    `p.then(${RELEASE_HINTS},${RELEASE_HINTS})})()`
+    `p.catch(function(){});window.${SENT_REQUEST}={url:u,reply:p};${draw}})()`
   );
 }
-
-/** The attribute that marks the page's early-fetch links (the app's chunk, the sanitizer) that wait
- * for the configuration reply: fetched beside it, their bytes reached the page's thread first and
- * its body was read only after them, and the name waits for that body alone. The page's scripts
- * make them module preloads once the body has been read (or the request has failed), still long
- * before the app needs them; a link the parser had not reached by then is fetched at its import. */
-export const AFTER_REPLY = 'data-after-reply';
-
-const RELEASE_HINTS =
-  `function(){var l=document.querySelectorAll("link[${AFTER_REPLY}]");` +
-  'for(var i=0;i<l.length;i++)if(l[i].rel!=="modulepreload")l[i].rel="modulepreload"}';
 
 /** The page's draw of the home header from a reply, as a function expression: it draws only into
  * an empty `#app`, so the two scripts that may both call it draw once between them. */
@@ -103,6 +91,6 @@ export function takeSentRequest(win: Window, url: string): Promise<Response> | n
 export function headerDrawScript(headerMarkup: string): string {
   return (
     `(function(){var s=window.${SENT_REQUEST};if(!s||!document.getElementById("app"))return;` +
-    `s.reply.then(${drawFunction(headerMarkup)},function(){});s.reply.then(${RELEASE_HINTS},${RELEASE_HINTS})})()`
+    `s.reply.then(${drawFunction(headerMarkup)},function(){})})()`
   );
 }
