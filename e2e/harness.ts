@@ -23,7 +23,8 @@ export async function buildApp(env: Record<string, string>): Promise<string> {
   return outDir;
 }
 
-const TYPES: Record<string, string> = {
+/** Content types of the files the tests' static servers hand out. */
+export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
   '.css': 'text/css',

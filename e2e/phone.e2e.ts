@@ -15,20 +15,11 @@ import { findBrowser } from '../scripts/browser.mjs';
 import { PHONE_ORIGINS } from '../src/app/defaults';
 import { appConfig } from '../vite.config';
 import { type BridgeEntry, bridgeScript } from './fake/bridge';
-import { PHONE, screenshot } from './harness';
+import { PHONE, screenshot, TYPES } from './harness';
 import { type RealBackend, startRealBackend } from './realBackend';
 
 // A notch's height on a current phone, in CSS pixels.
 const NOTCH = 47;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-};
 
 let backend: RealBackend;
 let site: Server;

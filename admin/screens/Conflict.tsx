@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { diffDocuments, labelPath } from '../diff';
 import type { DraftModel } from '../draft';
 import { TableWrap } from './TableWrap';
-import { Value } from './Value';
+import { ChangeRow } from './Value';
 
 export function ConflictView({ draft, uploadsBase }: { draft: DraftModel; uploadsBase: string }) {
   const conflict = draft.conflict;
@@ -44,15 +44,15 @@ export function ConflictView({ draft, uploadsBase }: { draft: DraftModel; upload
             </thead>
             <tbody>
               {changes.map((c) => (
-                <tr key={c.path}>
-                  <th scope="row">{labelPath(draft.doc, c.path)}</th>
-                  <td class="before" data-label="Their draft">
-                    <Value value={c.before} uploadsBase={uploadsBase} />
-                  </td>
-                  <td class="after" data-label="Your draft">
-                    <Value value={c.after} uploadsBase={uploadsBase} />
-                  </td>
-                </tr>
+                <ChangeRow
+                  key={c.path}
+                  label={labelPath(draft.doc, c.path)}
+                  before={c.before}
+                  after={c.after}
+                  beforeLabel="Their draft"
+                  afterLabel="Your draft"
+                  uploadsBase={uploadsBase}
+                />
               ))}
             </tbody>
           </table>

@@ -24,3 +24,26 @@ export function Value({ value, uploadsBase }: { value: unknown; uploadsBase: str
   }
   return <>{showValue(value)}</>;
 }
+
+/** One changed field as a table row: its name in plain words, then its two values under the
+ * column names the table gives them. */
+export function ChangeRow(props: {
+  label: string;
+  before: unknown;
+  after: unknown;
+  beforeLabel: string;
+  afterLabel: string;
+  uploadsBase: string;
+}) {
+  return (
+    <tr>
+      <th scope="row">{props.label}</th>
+      <td class="before" data-label={props.beforeLabel}>
+        <Value value={props.before} uploadsBase={props.uploadsBase} />
+      </td>
+      <td class="after" data-label={props.afterLabel}>
+        <Value value={props.after} uploadsBase={props.uploadsBase} />
+      </td>
+    </tr>
+  );
+}

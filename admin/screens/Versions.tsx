@@ -6,7 +6,7 @@ import type { Api, Session, VersionSummary } from '../api';
 import { labelPath } from '../diff';
 import type { DraftModel } from '../draft';
 import { TableWrap } from './TableWrap';
-import { Value } from './Value';
+import { ChangeRow } from './Value';
 
 const when = (iso: string) => new Date(iso).toLocaleString();
 
@@ -118,15 +118,15 @@ export function Versions({
                     </thead>
                     <tbody>
                       {v.changes.map((c) => (
-                        <tr key={c.path}>
-                          <th scope="row">{labelPath(docs[v.version] ?? draft.doc, c.path)}</th>
-                          <td class="before" data-label="Before">
-                            <Value value={c.before} uploadsBase={uploadsBase} />
-                          </td>
-                          <td class="after" data-label="After">
-                            <Value value={c.after} uploadsBase={uploadsBase} />
-                          </td>
-                        </tr>
+                        <ChangeRow
+                          key={c.path}
+                          label={labelPath(docs[v.version] ?? draft.doc, c.path)}
+                          before={c.before}
+                          after={c.after}
+                          beforeLabel="Before"
+                          afterLabel="After"
+                          uploadsBase={uploadsBase}
+                        />
                       ))}
                     </tbody>
                   </table>
