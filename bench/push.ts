@@ -12,11 +12,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { freePort, startPostgres, startRedis, type Throwaway } from '../scripts/throwaway';
-import { runAdmin } from '../server/admin';
+import { runAdmin } from '../server/commands';
 import { type Instance, startInstance } from '../server/instance';
-import { FakeApns, FakeFcm, selfSignedCertificate } from '../server/push/fakeProviders';
 import { loadSettings } from '../server/settings';
 import { openStorage } from '../server/storage';
+import { FakeApns, FakeFcm, selfSignedCertificate } from '../server/testing/pushProviders';
 import { fmt, goal, goalAtLeast, line, median } from './stats';
 
 const RUNS = Number(process.env.PUSH_BENCH_RUNS || 3);

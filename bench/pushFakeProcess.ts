@@ -2,7 +2,7 @@
 // benchmark what arrived here.
 
 import fs from 'node:fs';
-import { FakeApns, FakeFcm } from '../server/push/fakeProviders';
+import { FakeApns, FakeFcm } from '../server/testing/pushProviders';
 
 const e = process.env;
 const port = Number(e.FAKE_PORT);

@@ -1,6 +1,6 @@
 // Vitest global set-up of the back end's tests: one PostgreSQL and one Redis for the whole run,
 // started here unless TEST_DATABASE_URL / TEST_REDIS_URL name servers to use instead. Tests
-// take a database and a Redis database number of their own from these (server/testing.ts).
+// take a database and a Redis database number of their own from these (server/testing/index.ts).
 
 import type { TestProject } from 'vitest/node';
 import { startPostgres, startRedis, type Throwaway } from './throwaway';

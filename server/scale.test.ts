@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from './admin';
+import { runAdmin } from './commands';
 import { loadSettings } from './settings';
 import { openStorage } from './storage';
 import { MIGRATIONS } from './storage/migrations';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../admin';
+import { runAdmin } from '../commands';
 import { sqlOf } from '../storage/sql';
 import { freshDatabaseUrl, freshRedisUrl, sampleConfig, testServer } from '../testing';
 import { account, as, type Caller, PASSWORD, signIn } from './fixtures';

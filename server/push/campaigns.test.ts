@@ -2,7 +2,7 @@
 
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { runAdmin, UsageError } from '../admin';
+import { runAdmin, UsageError } from '../commands';
 import { loadSettings } from '../settings';
 import { openStorage } from '../storage';
 import { ENGINES, sampleConfig, tempDir } from '../testing';

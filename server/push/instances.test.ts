@@ -2,7 +2,7 @@
 // PostgreSQL: through the shared queue on Redis, and from the database alone.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../admin';
+import { runAdmin } from '../commands';
 import { loadSettings } from '../settings';
 import { openStorage, type Storage } from '../storage';
 import {
@@ -13,8 +13,8 @@ import {
   startInstance,
   tempDir,
 } from '../testing';
+import { FakeApns, FakeFcm } from '../testing/pushProviders';
 import { listCampaigns } from './campaigns';
-import { FakeApns, FakeFcm } from './fakeProviders';
 
 let fcm: FakeFcm;
 let apns: FakeApns;

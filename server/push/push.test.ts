@@ -7,8 +7,8 @@ import Fastify from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openStorage, type Storage } from '../storage';
 import { ENGINES, sampleConfig, tempDir, testSettings } from '../testing';
+import { type Answer, type Answerer, apnsError, FakeApns, FakeFcm, fcmError } from '../testing/pushProviders';
 import { createCampaign, listCampaigns } from './campaigns';
-import { type Answer, type Answerer, apnsError, FakeApns, FakeFcm, fcmError } from './fakeProviders';
 import { type PushSender, startPushSender } from './index';
 
 let fcm: FakeFcm;

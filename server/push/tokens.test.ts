@@ -4,8 +4,8 @@
 import fs from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tempDir } from '../testing';
+import { FakeApns, FakeFcm } from '../testing/pushProviders';
 import { ApnsProvider } from './apns';
-import { FakeApns, FakeFcm } from './fakeProviders';
 import { FcmProvider, readFcmCredentials } from './fcm';
 
 let fcm: FakeFcm;

@@ -4,7 +4,7 @@
 import type { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { tempDir } from '../testing';
-import { FakeFcm } from './fakeProviders';
+import { FakeFcm } from '../testing/pushProviders';
 import { FcmProvider, readFcmCredentials } from './fcm';
 import type { SendSpec } from './outcome';
 import { WorkerDeliverer } from './wirePool';

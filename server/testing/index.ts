@@ -9,9 +9,9 @@ import type { FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 import pg from 'pg';
 import { inject } from 'vitest';
-import { createServer, type ServerOptions } from './app';
-import { loadSettings, type Settings } from './settings';
-import type { StorageOptions } from './storage';
+import { createServer, type ServerOptions } from '../app';
+import { loadSettings, type Settings } from '../settings';
+import type { StorageOptions } from '../storage';
 
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
@@ -97,4 +97,4 @@ export const GOOD_FIELDS: [string, string][] = [
   ['is_ajax_request', '1'],
 ];
 
-export { type Instance, startInstance } from './instance';
+export { type Instance, startInstance } from '../instance';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { csvCell, runAdmin } from './admin';
+import { csvCell, runAdmin } from './commands';
 import { loadSettings } from './settings';
 import { openStorage } from './storage';
 import { ENGINES, tempDir } from './testing';
