@@ -25,6 +25,9 @@ import { CampaignError, cancelCampaign, createCampaign, listCampaigns } from './
 import { loadSettings, type Settings } from './settings';
 import { maskId, openStorage, type PushOs, type Submission, type SubmissionKind } from './storage';
 import { sqlOf } from './storage/sql';
+import { csvCell, submissionsCsv } from './submissionsCsv';
+
+export { csvCell };
 
 const USAGE = `Commands:
   import-config <appId> <file.json>     store an app's configuration ({{PUBLIC_URL}} is filled in)
@@ -40,32 +43,6 @@ const USAGE = `Commands:
   cancel-push <appId> <campaignId>      stop a campaign that is scheduled or sending`;
 
 export class UsageError extends Error {}
-
-/** A CSV cell. Cells that a spreadsheet would run as a formula are prefixed with a quote mark,
- * since submissions are text typed by anyone. */
-export function csvCell(value: string): string {
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
-}
-
-export function submissionsCsv(rows: Submission[]): string {
-  const names: string[] = [];
-  for (const r of rows) for (const [k] of r.fields) if (!names.includes(k)) names.push(k);
-  const head = ['id', 'app_id', 'kind', 'received_at', 'mail_status', ...names];
-  const lines = rows.map((r) =>
-    [
-      String(r.id),
-      r.appId,
-      r.kind,
-      r.receivedAt,
-      r.mailStatus,
-      ...names.map((n) => r.fields.find(([k]) => k === n)?.[1] ?? ''),
-    ]
-      .map(csvCell)
-      .join(','),
-  );
-  return `${[head.map(csvCell).join(','), ...lines].join('\r\n')}\r\n`;
-}
 
 function table(rows: string[][]): string {
   const widths = rows[0]?.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length))) ?? [];

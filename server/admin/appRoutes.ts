@@ -1,4 +1,4 @@
-// The routes of one app: its draft, versions, uploads, accounts and audit log. Each answers only
+// The routes of one app: its draft, versions, uploads, inbox, figures, accounts and audit log. Each answers only
 // the caller's own app; any other id gets the answer of an app that does not exist.
 
 import type { FastifyInstance } from 'fastify';
@@ -7,6 +7,7 @@ import type { Backend } from '../context';
 import { AccountExists, isEmail, linkUrl, normalEmail, ROLES, type Role } from './accounts';
 import { documentChanges } from './diff';
 import { callerOf, requireOwnApp, requireOwner, requireSession } from './guard';
+import { inboxRoutes } from './inboxRoutes';
 import type { Admin } from './parts';
 import { storePicture, UploadRefused } from './uploads';
 
@@ -174,6 +175,8 @@ export async function appRoutes(api: FastifyInstance, backend: Backend, admin: A
         }
       },
     );
+
+    inboxRoutes(apps, backend, admin);
 
     await apps.register(async (owners) => {
       requireOwner(owners);

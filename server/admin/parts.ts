@@ -4,6 +4,7 @@ import type { Backend } from '../context';
 import { sqlOf } from '../storage/sql';
 import { Accounts } from './accounts';
 import { AuditLog } from './audit';
+import { Inbox } from './inbox';
 import { SignInLimits } from './limits';
 import { DatabaseSessions, RedisSessions, type SessionStore } from './sessions';
 import { Uploads } from './uploads';
@@ -16,6 +17,7 @@ export interface Admin {
   versions: Versions;
   uploads: Uploads;
   audit: AuditLog;
+  inbox: Inbox;
 }
 
 const built = new WeakMap<Backend, Admin>();
@@ -34,6 +36,7 @@ export function adminOf(backend: Backend): Admin {
       versions: new Versions(sql),
       uploads: new Uploads(sql),
       audit: new AuditLog(sql),
+      inbox: new Inbox(sql),
     };
     built.set(backend, admin);
   }

@@ -42,6 +42,27 @@ const ROUTES: Route[] = [
     }),
   },
   {
+    name: 'GET submissions',
+    request: async () => ({ method: 'GET', url: '/admin/api/apps/7/submissions?q=lamp' }),
+  },
+  {
+    name: 'PATCH submission',
+    request: async () => ({
+      method: 'PATCH',
+      url: '/admin/api/apps/7/submissions/1',
+      payload: { read: true },
+    }),
+  },
+  {
+    name: 'GET submissions.csv',
+    request: async () => ({ method: 'GET', url: '/admin/api/apps/7/submissions.csv' }),
+  },
+  { name: 'GET figures', request: async () => ({ method: 'GET', url: '/admin/api/apps/7/figures' }) },
+  {
+    name: 'DELETE submission',
+    request: async () => ({ method: 'DELETE', url: '/admin/api/apps/7/submissions/1' }),
+  },
+  {
     name: 'GET users',
     ownerOnly: true,
     request: async () => ({ method: 'GET', url: '/admin/api/apps/7/users' }),
@@ -89,6 +110,9 @@ describe.each([
 
   beforeAll(async () => {
     app = await adminServer(await env());
+    // Submission 1 is app 7's, for the routes that name one.
+    await app.backend.submissions.add('7', 'feedback', [['email_message', 'The lamp flickers']], 'off');
+    await app.backend.submissions.add('8', 'feedback', [['email_message', 'Another app']], 'off');
     callers.owner = await account(app, '7', 'owner@org.example', 'owner');
     callers.editor = await account(app, '7', 'editor@org.example', 'editor');
     callers.stranger = await account(app, '8', 'owner@other.example', 'owner');

@@ -284,4 +284,37 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX admin_audit_by_app ON admin_audit (app_id, id);
     `,
   },
+  // The admin page's inbox and figures: a read flag, the lowered text that search reads (name,
+  // e-mail, subject and message, filled in by the repository on every insert; rows older than this
+  // are filled here), and the indexes that keep the inbox's pages and the figures quick with a
+  // hundred thousand rows. Devices already carry first_seen, which counts as registering.
+  {
+    version: 4,
+    sqlite: `
+      ALTER TABLE submissions ADD COLUMN is_read INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE submissions ADD COLUMN search TEXT NOT NULL DEFAULT '';
+      UPDATE submissions SET search = lower(coalesce((
+        SELECT group_concat(json_extract(f.value, '$[1]'), char(10)) FROM json_each(submissions.fields) f
+        WHERE json_extract(f.value, '$[0]') IN ('email_name', 'email_address', 'email_subject', 'email_message')
+      ), ''));
+      CREATE INDEX submissions_by_app_kind ON submissions (app_id, kind, id);
+      CREATE INDEX submissions_by_app_time ON submissions (app_id, received_at);
+      CREATE INDEX submissions_unread ON submissions (app_id) WHERE is_read = 0;
+      CREATE INDEX devices_by_app_os ON devices (app_id, os, last_seen);
+      CREATE INDEX devices_by_app_first_seen ON devices (app_id, first_seen);
+    `,
+    postgres: `
+      ALTER TABLE submissions ADD COLUMN is_read INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE submissions ADD COLUMN search TEXT NOT NULL DEFAULT '';
+      UPDATE submissions SET search = lower(coalesce((
+        SELECT string_agg(f ->> 1, E'\\n') FROM jsonb_array_elements(submissions.fields) f
+        WHERE f ->> 0 IN ('email_name', 'email_address', 'email_subject', 'email_message')
+      ), ''));
+      CREATE INDEX submissions_by_app_kind ON submissions (app_id, kind, id);
+      CREATE INDEX submissions_by_app_time ON submissions (app_id, received_at);
+      CREATE INDEX submissions_unread ON submissions (app_id) WHERE is_read = 0;
+      CREATE INDEX devices_by_app_os ON devices (app_id, os, last_seen);
+      CREATE INDEX devices_by_app_first_seen ON devices (app_id, first_seen);
+    `,
+  },
 ];

@@ -10,6 +10,8 @@ import { SqliteStorage } from './sqlite';
 export type Param = string | number | null;
 
 export interface Sql {
+  /** For the few statements the engines spell differently (days of a time, JSON arrays). */
+  readonly engine: 'sqlite' | 'postgres';
   all<T>(text: string, params?: Param[]): Promise<T[]>;
   /** Resolves with the number of rows changed. */
   run(text: string, params?: Param[]): Promise<number>;
@@ -19,6 +21,7 @@ export interface Sql {
 }
 
 class SqliteSql implements Sql {
+  readonly engine = 'sqlite';
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly db: Database.Database) {}
@@ -57,6 +60,7 @@ const numbered = (text: string): string => {
 };
 
 class PostgresSql implements Sql {
+  readonly engine = 'postgres';
   constructor(private readonly client: pg.Pool | pg.PoolClient) {}
 
   async all<T>(text: string, params: Param[] = []): Promise<T[]> {

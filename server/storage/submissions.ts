@@ -15,6 +15,19 @@ export interface Submission {
   mailError: string | null;
 }
 
+/** The fields the inbox's search reads: the name, e-mail, subject and message the forms send. */
+export const SEARCHED_FIELDS = ['email_name', 'email_address', 'email_subject', 'email_message'];
+
+/** What search matches against, kept beside each row: those fields' values, lowered, so that a
+ * search is a plain substring test on either engine. */
+export function searchText(fields: [string, string][]): string {
+  return fields
+    .filter(([k]) => SEARCHED_FIELDS.includes(k))
+    .map(([, v]) => v)
+    .join('\n')
+    .toLowerCase();
+}
+
 export interface SubmissionFilter {
   appId?: string;
   kind?: SubmissionKind;
@@ -28,6 +41,7 @@ export interface SubmissionRepository {
     kind: SubmissionKind,
     fields: [string, string][],
     mailStatus: MailStatus,
+    at?: Date,
   ): Promise<number>;
   setMailStatus(id: number, status: MailStatus, error?: string | null): Promise<void>;
   /** In the order they were stored. */
@@ -65,7 +79,7 @@ export class SqliteSubmissionRepository implements SubmissionRepository {
 
   constructor(db: Database.Database) {
     this.insertStmt = db.prepare(
-      'INSERT INTO submissions (app_id, kind, received_at, fields, mail_status) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO submissions (app_id, kind, received_at, fields, mail_status, search) VALUES (?, ?, ?, ?, ?, ?)',
     );
     this.mailStmt = db.prepare('UPDATE submissions SET mail_status = ?, mail_error = ? WHERE id = ?');
     this.listStmt = db.prepare<[{ app: string | null; kind: string | null }], SqliteRow>(
@@ -74,13 +88,20 @@ export class SqliteSubmissionRepository implements SubmissionRepository {
     this.getStmt = db.prepare<[number], SqliteRow>('SELECT * FROM submissions WHERE id = ?');
   }
 
-  async add(appId: string, kind: SubmissionKind, fields: [string, string][], mailStatus: MailStatus) {
+  async add(
+    appId: string,
+    kind: SubmissionKind,
+    fields: [string, string][],
+    mailStatus: MailStatus,
+    at = new Date(),
+  ) {
     const info = this.insertStmt.run(
       appId,
       kind,
-      new Date().toISOString(),
+      at.toISOString(),
       JSON.stringify(fields),
       mailStatus,
+      searchText(fields),
     );
     return Number(info.lastInsertRowid);
   }
@@ -124,14 +145,20 @@ function fromPostgres(r: PostgresRow): Submission {
 export class PostgresSubmissionRepository implements SubmissionRepository {
   constructor(private readonly pool: pg.Pool) {}
 
-  async add(appId: string, kind: SubmissionKind, fields: [string, string][], mailStatus: MailStatus) {
+  async add(
+    appId: string,
+    kind: SubmissionKind,
+    fields: [string, string][],
+    mailStatus: MailStatus,
+    at = new Date(),
+  ) {
     // One statement outside a transaction block commits before it answers, and the server's
     // synchronous_commit makes that commit durable before the id comes back.
     const r = await this.pool.query<{ id: string }>({
       name: 'submission-add',
-      text: `INSERT INTO submissions (app_id, kind, received_at, fields, mail_status)
-             VALUES ($1, $2, $3, $4::jsonb, $5) RETURNING id`,
-      values: [appId, kind, new Date(), JSON.stringify(fields), mailStatus],
+      text: `INSERT INTO submissions (app_id, kind, received_at, fields, mail_status, search)
+             VALUES ($1, $2, $3, $4::jsonb, $5, $6) RETURNING id`,
+      values: [appId, kind, at, JSON.stringify(fields), mailStatus, searchText(fields)],
     });
     return Number(r.rows[0]!.id);
   }
