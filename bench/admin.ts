@@ -1,4 +1,4 @@
-// The admin sign-in's timing: an unknown e-mail must cost what a wrong password costs, or the
+// The admin sign-in's timing (then the inbox's, in adminInbox.ts): an unknown e-mail must cost what a wrong password costs, or the
 // answer time would tell which e-mails have accounts. Medians of alternating attempts, each from
 // an address and e-mail of its own so that no limit is reached.
 
@@ -8,6 +8,7 @@ import path from 'node:path';
 import { createAccount } from '../server/admin/testing';
 import { createServer } from '../server/app';
 import { loadSettings } from '../server/settings';
+import { runInbox } from './adminInbox';
 import { fmt, line, median } from './stats';
 
 const RUNS = 21;
@@ -55,4 +56,5 @@ export async function run(): Promise<void> {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  await runInbox();
 }

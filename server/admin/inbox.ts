@@ -67,8 +67,19 @@ export class Inbox {
     if (q) {
       // A plain substring test on the lowered text: no pattern characters to escape, and the
       // scan newest first stops as soon as a page is full.
-      parts.push(this.sql.engine === 'sqlite' ? 'instr(search, ?) > 0' : 'strpos(search, ?) > 0');
-      params.push(q);
+      if (this.sql.engine === 'postgres') {
+        parts.push('strpos(search, ?) > 0');
+        params.push(q);
+      } else {
+        parts.push('instr(search, ?) > 0');
+        params.push(q);
+        // The trigram index answers a phrase of three letters or more with the rows that hold
+        // it; shorter ones are common enough that the scan fills a page soon.
+        if ([...q].length >= 3) {
+          parts.push('id IN (SELECT rowid FROM submissions_search WHERE submissions_search MATCH ?)');
+          params.push(`"${q.replaceAll('"', '""')}"`);
+        }
+      }
     }
     return [parts.join(' AND '), params];
   }
@@ -146,7 +157,7 @@ export class Inbox {
   async *export(
     appId: string,
     filter: InboxFilter,
-    chunk = 2000,
+    chunk = 500,
   ): AsyncGenerator<{ names: string[] } | { rows: Submission[] }> {
     const [top] = await this.sql.all<{ id: number | string | null }>(
       'SELECT MAX(id) AS id FROM submissions WHERE app_id = ?',

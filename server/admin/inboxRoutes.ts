@@ -151,7 +151,7 @@ export function inboxRoutes(apps: FastifyInstance, backend: Backend, admin: Admi
         .type('text/csv; charset=utf-8')
         .header('content-disposition', `attachment; filename="submissions-${appId}-${day}.csv"`)
         .header('cache-control', 'no-store')
-        .send(Readable.from(csv()));
+        .send(Readable.from(csv(), { objectMode: false, highWaterMark: 64 * 1024 }));
     },
   );
 

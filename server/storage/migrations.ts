@@ -287,7 +287,9 @@ export const MIGRATIONS: Migration[] = [
   // The admin page's inbox and figures: a read flag, the lowered text that search reads (name,
   // e-mail, subject and message, filled in by the repository on every insert; rows older than this
   // are filled here), and the indexes that keep the inbox's pages and the figures quick with a
-  // hundred thousand rows. Devices already carry first_seen, which counts as registering.
+  // hundred thousand rows. On SQLite a trigram index finds a word of three letters or more
+  // without reading every row (a full scan of 100,000 took most of the time a page may take);
+  // PostgreSQL scans fast enough. Devices already carry first_seen, which counts as registering.
   {
     version: 4,
     sqlite: `
@@ -302,6 +304,20 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX submissions_unread ON submissions (app_id) WHERE is_read = 0;
       CREATE INDEX devices_by_app_os ON devices (app_id, os, last_seen);
       CREATE INDEX devices_by_app_first_seen ON devices (app_id, first_seen);
+      CREATE VIRTUAL TABLE submissions_search USING fts5(
+        search, content = 'submissions', content_rowid = 'id', tokenize = 'trigram'
+      );
+      INSERT INTO submissions_search (submissions_search) VALUES ('rebuild');
+      CREATE TRIGGER submissions_search_add AFTER INSERT ON submissions BEGIN
+        INSERT INTO submissions_search (rowid, search) VALUES (new.id, new.search);
+      END;
+      CREATE TRIGGER submissions_search_remove AFTER DELETE ON submissions BEGIN
+        INSERT INTO submissions_search (submissions_search, rowid, search) VALUES ('delete', old.id, old.search);
+      END;
+      CREATE TRIGGER submissions_search_change AFTER UPDATE OF search ON submissions BEGIN
+        INSERT INTO submissions_search (submissions_search, rowid, search) VALUES ('delete', old.id, old.search);
+        INSERT INTO submissions_search (rowid, search) VALUES (new.id, new.search);
+      END;
     `,
     postgres: `
       ALTER TABLE submissions ADD COLUMN is_read INTEGER NOT NULL DEFAULT 0;
