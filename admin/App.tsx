@@ -4,13 +4,16 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { Api, Session } from './api';
 import { useDraft } from './draft';
+import { t as tr } from './i18n';
 import { Audit } from './screens/Audit';
 import { Editor } from './screens/Editor';
+import { Figures } from './screens/Figures';
+import { Inbox } from './screens/Inbox';
 import { SignIn, Welcome } from './screens/SignIn';
 import { Users } from './screens/Users';
 import { Versions } from './screens/Versions';
 
-type Screen = 'edit' | 'versions' | 'people' | 'activity' | 'welcome';
+type Screen = 'edit' | 'inbox' | 'versions' | 'people' | 'activity' | 'welcome';
 
 interface Place {
   screen: Screen;
@@ -21,7 +24,7 @@ function placeOf(base: string): Place {
   const rest = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : '';
   const name = rest.split('/')[0] ?? '';
   const screen: Screen =
-    (['versions', 'people', 'activity', 'welcome'] as const).find((s) => s === name) ?? 'edit';
+    (['inbox', 'versions', 'people', 'activity', 'welcome'] as const).find((s) => s === name) ?? 'edit';
   return { screen, query: new URLSearchParams(location.search) };
 }
 
@@ -57,6 +60,7 @@ export function AdminApp({ api, base }: { api: Api; base: string }) {
   useEffect(() => {
     const titles: Record<Screen, string> = {
       edit: 'Edit the app',
+      inbox: tr('inboxTitle'),
       versions: 'Versions',
       people: 'People',
       activity: 'Activity',
@@ -120,8 +124,18 @@ function SignedIn(props: {
   }, [draft.saved]);
   const screen = (place.screen === 'people' || place.screen === 'activity') && !owner ? 'edit' : place.screen;
 
+  // The unread count beside "Inbox": asked for once, then kept by what the inbox hears back.
+  const [unread, setUnread] = useState<number | null>(null);
+  useEffect(() => {
+    api.submissions(session.appId, {}, undefined, 1).then(
+      (p) => setUnread(p.unread),
+      () => undefined,
+    );
+  }, []);
+
   const tabs: { screen: Screen; label: string; path: string }[] = [
     { screen: 'edit', label: 'Edit', path: '' },
+    { screen: 'inbox', label: tr('navInbox'), path: 'inbox' },
     { screen: 'versions', label: 'Versions', path: 'versions' },
     ...(owner
       ? [
@@ -161,6 +175,14 @@ function SignedIn(props: {
               }}
             >
               {t.label}
+              {t.screen === 'inbox' && unread ? (
+                <span class="count" aria-hidden="true">
+                  {unread}
+                </span>
+              ) : null}
+              {t.screen === 'inbox' && unread ? (
+                <span class="visually-hidden"> ({tr('navUnread', { count: unread })})</span>
+              ) : null}
               {t.screen === 'edit' && draft.dirty && <span class="dot" />}
               {t.screen === 'edit' && draft.dirty && <span class="visually-hidden"> (unsaved changes)</span>}
             </a>
@@ -173,6 +195,7 @@ function SignedIn(props: {
           </button>
         </div>
       </header>
+      {screen === 'edit' && <Figures api={api} session={session} />}
       {screen === 'edit' && (
         <Editor
           api={api}
@@ -183,6 +206,7 @@ function SignedIn(props: {
           go={(id) => go(`?section=${encodeURIComponent(id)}`)}
         />
       )}
+      {screen === 'inbox' && <Inbox api={api} session={session} onUnread={setUnread} />}
       {screen === 'versions' && (
         <Versions api={api} session={session} draft={draft} uploadsBase={`${props.appBase}uploads/`} />
       )}

@@ -65,6 +65,54 @@ export interface AuditEntry {
   detail: unknown;
 }
 
+export interface InboxItem {
+  id: number;
+  kind: 'feedback' | 'signup';
+  receivedAt: string;
+  read: boolean;
+  fields: [string, string][];
+}
+
+export interface InboxPage {
+  items: InboxItem[];
+  next: string | null;
+  unread: number;
+}
+
+/** What the inbox shows: words to find, a kind, and received from and before two times. */
+export interface InboxFilter {
+  q?: string;
+  kind?: 'feedback' | 'signup' | '';
+  from?: string;
+  to?: string;
+}
+
+export interface Figures {
+  days: string[];
+  submissions: number[];
+  registrations: number[];
+  devices: { os: string; total: number; seen: number }[];
+  campaigns: {
+    id: string;
+    createdAt: string;
+    message: string;
+    state: string;
+    total: number;
+    sent: number;
+    failed: number;
+    pruned: number;
+  }[];
+  unread: number;
+}
+
+/** The query of an inbox filter, without the parts left empty. */
+export function filterQuery(filter: InboxFilter, extra: Record<string, string> = {}): string {
+  const params = new URLSearchParams();
+  for (const [k, v] of Object.entries({ ...filter, ...extra })) if (v) params.set(k, String(v));
+  const text = params.toString();
+  return text ? `?${text}` : '';
+}
+
 export interface Problem {
   path: string;
   message: string;
@@ -160,6 +208,22 @@ export function createApi(base: string) {
     removeUser: (id: string | number, email: string) =>
       call<null>('DELETE', app(id, `users/${encodeURIComponent(email)}`)),
     audit: (id: string | number) => call<AuditEntry[]>('GET', app(id, 'audit')),
+    submissions: (id: string | number, filter: InboxFilter, cursor?: string, limit?: number) =>
+      call<InboxPage>(
+        'GET',
+        app(
+          id,
+          `submissions${filterQuery(filter, { ...(cursor ? { cursor } : {}), ...(limit ? { limit: String(limit) } : {}) })}`,
+        ),
+      ),
+    markRead: (id: string | number, sid: number, read: boolean) =>
+      call<{ read: boolean; unread: number }>('PATCH', app(id, `submissions/${sid}`), { read }),
+    removeSubmission: (id: string | number, sid: number) =>
+      call<null>('DELETE', app(id, `submissions/${sid}`)),
+    /** The export's address: a plain link, so the browser saves what the server streams. */
+    exportUrl: (id: string | number, filter: InboxFilter) =>
+      root + app(id, `submissions.csv${filterQuery(filter)}`),
+    figures: (id: string | number) => call<Figures>('GET', app(id, 'figures')),
   };
 }
 

@@ -7,6 +7,7 @@ import './styles/forms.css';
 import './styles/screens.css';
 import './styles/editor.css';
 import './styles/narrow.css';
+import './styles/inbox.css';
 
 const base = adminBase(location.pathname);
 render(<AdminApp api={createApi(base)} base={base} />, document.getElementById('admin') as HTMLElement);

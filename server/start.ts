@@ -5,8 +5,9 @@
 import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
 import { appConfig } from '../vite.config';
-import { ensureDemoOwner } from './admin/index';
+import { adminOf, ensureDemoOwner } from './admin/index';
 import { dataFolders } from './app';
+import { importDemoActivity } from './demo/activity';
 import { DEMO_APP_ID, importDemo } from './demo/demo';
 import { demoBuildSettings, demoMediaSources } from './demo/media';
 import { listen } from './listen';
@@ -77,6 +78,10 @@ try {
 }
 if ((await app.backend.configs.count()) === 0) {
   await importDemo(app.backend.configs, dataFolders(settings), settings.PUBLIC_URL);
+  const { inbox } = adminOf(app.backend);
+  await importDemoActivity(app.backend, async (ids) => {
+    for (const id of ids) await inbox.setRead(DEMO_APP_ID, id, true);
+  });
   say('first run: installed the demo organisation as app 1');
 }
 say(`open ${settings.PUBLIC_URL} in a browser`);

@@ -1,9 +1,13 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { figuresOf } from '../admin/figures';
+import { adminOf } from '../admin/parts';
 import { createServer } from '../app';
 import type { FeedEntry } from '../feed/convert';
+import { sqlOf } from '../storage/sql';
 import { testSettings } from '../testing';
+import { DEMO_SUBMISSIONS, importDemoActivity } from './activity';
 import { DEMO_APP_ID, importDemo } from './demo';
 
 // The demo as a user's first run sees it: imported into a fresh data folder, then read
@@ -13,6 +17,10 @@ const PUBLIC_URL = 'http://127.0.0.1:9/';
 beforeAll(async () => {
   app = await createServer({ settings: testSettings({ PUBLIC_URL }) });
   await importDemo(app.backend.configs, app.backend, PUBLIC_URL);
+  const { inbox } = adminOf(app.backend);
+  await importDemoActivity(app.backend, async (ids) => {
+    for (const id of ids) await inbox.setRead(DEMO_APP_ID, id, true);
+  });
 });
 afterAll(() => app.close());
 
@@ -31,6 +39,18 @@ async function feed(address: unknown): Promise<{ entries: FeedEntry[]; title: st
 }
 
 describe('the demo organisation', () => {
+  it('gives the inbox and the figures something real: both forms, read and unread, phones of both platforms', async () => {
+    const f = await figuresOf(sqlOf(app.backend.storage), app.backend.storage, DEMO_APP_ID);
+    expect(f.submissions.reduce((a, b) => a + b)).toBe(DEMO_SUBMISSIONS.length);
+    expect(f.unread).toBe(DEMO_SUBMISSIONS.length / 2);
+    const page = await adminOf(app.backend).inbox.page(DEMO_APP_ID, {}, undefined, 50);
+    expect(new Set(page.items.map((i) => i.kind))).toEqual(new Set(['feedback', 'signup']));
+    expect(page.items[0]?.fields).toContainEqual(['email_name', DEMO_SUBMISSIONS.at(-1)?.[2]]);
+    expect(f.devices.map((d) => d.os)).toEqual(['android', 'ios']);
+    for (const d of f.devices) expect(d.seen).toBeGreaterThan(0);
+    expect(f.registrations.filter((n) => n > 0).length).toBeGreaterThan(10);
+  });
+
   it('has every standard page and a custom page with RSS, Default and Call_Us blocks', async () => {
     const doc = await config();
     const titles = doc.menus.map((m) => m.title);
