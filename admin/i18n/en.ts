@@ -9,6 +9,7 @@ export const en = {
   inboxTitle: 'Inbox',
   inboxLead: 'What members sent through the feedback and sign-up forms, newest first.',
   inboxSearch: 'Search',
+  inboxFilterLabel: 'Search and filter',
   inboxSearchHelp: 'Name, e-mail, subject or message',
   inboxKind: 'Form',
   inboxKindAll: 'Both forms',

@@ -11,9 +11,10 @@ export function ConflictView({ draft, uploadsBase }: { draft: DraftModel; upload
   const conflict = draft.conflict;
   const heading = useRef<HTMLHeadingElement>(null);
   // The clash appears after a press of "Save draft" at the foot of the form; it is brought into
-  // view and read out from its heading.
+  // view and read out from its heading. The view starts at the top of the form, so that a notice
+  // above the clash is not left half under the sticky bar.
   useEffect(() => {
-    heading.current?.scrollIntoView({ block: 'start' });
+    (heading.current?.closest('main') ?? heading.current)?.scrollIntoView({ block: 'start' });
     heading.current?.focus();
   }, [conflict]);
   if (!conflict || !draft.doc) return null;

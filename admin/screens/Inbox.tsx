@@ -144,7 +144,7 @@ export function Inbox(props: { api: Api; session: Session; onUnread: (n: number)
         <h1>{t('inboxTitle')}</h1>
         <p class="lead">{t('inboxLead')}</p>
       </div>
-      <form class="inbox-filter card" onSubmit={apply} aria-label={t('inboxSearch')}>
+      <form class="inbox-filter card" onSubmit={apply} aria-label={t('inboxFilterLabel')}>
         <div class="field grow">
           <label for="inbox-q" class="field-label">
             {t('inboxSearch')}
