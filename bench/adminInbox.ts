@@ -130,54 +130,60 @@ async function engine(label: string, env: Record<string, string>): Promise<void>
 
     // The export over a real connection, read as it arrives, as a browser saving it would.
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
-    const rates: number[] = [];
-    const growths: number[] = [];
-    for (let run = 0; run < 3; run++) {
-      global.gc?.();
-      const before = process.memoryUsage().rss;
-      let peak = before;
-      const sampler = setInterval(() => {
-        peak = Math.max(peak, process.memoryUsage().rss);
-      }, 10);
-      const t = process.hrtime.bigint();
-      // A plain HTTP client that counts lines and keeps nothing, so the growth is the server's.
-      const lines = await new Promise<number>((resolve, reject) => {
-        http
-          .get(
-            `${address}/admin/api/apps/7/submissions.csv`,
-            { headers: { cookie, 'accept-encoding': 'identity' } },
-            (res) => {
-              let n = 0;
-              res.on('data', (chunk: Buffer) => {
-                for (let i = chunk.indexOf(10); i >= 0; i = chunk.indexOf(10, i + 1)) n++;
-                peak = Math.max(peak, process.memoryUsage().rss);
-              });
-              res.on('end', () => resolve(n));
-              res.on('error', reject);
-            },
-          )
-          .on('error', reject);
-      });
-      const s = Number(process.hrtime.bigint() - t) / 1e9;
-      clearInterval(sampler);
-      if (lines !== ROWS + 1) throw new Error(`the export held ${lines - 1} rows`);
-      rates.push(ROWS / s);
-      growths.push((peak - before) / 1024 / 1024);
+    // Plain, and compressed as a browser asks for it (brotli); the compressed bytes are only
+    // counted, the plain run having checked the rows.
+    for (const encoding of ['identity', 'br'] as const) {
+      const rates: number[] = [];
+      const growths: number[] = [];
+      for (let run = 0; run < 3; run++) {
+        global.gc?.();
+        const before = process.memoryUsage().rss;
+        let peak = before;
+        const sampler = setInterval(() => {
+          peak = Math.max(peak, process.memoryUsage().rss);
+        }, 10);
+        const t = process.hrtime.bigint();
+        // A plain HTTP client that counts lines and keeps nothing, so the growth is the server's.
+        const lines = await new Promise<number>((resolve, reject) => {
+          http
+            .get(
+              `${address}/admin/api/apps/7/submissions.csv`,
+              { headers: { cookie, 'accept-encoding': encoding } },
+              (res) => {
+                let n = 0;
+                res.on('data', (chunk: Buffer) => {
+                  for (let i = chunk.indexOf(10); i >= 0; i = chunk.indexOf(10, i + 1)) n++;
+                  peak = Math.max(peak, process.memoryUsage().rss);
+                });
+                res.on('end', () => resolve(n));
+                res.on('error', reject);
+              },
+            )
+            .on('error', reject);
+        });
+        const s = Number(process.hrtime.bigint() - t) / 1e9;
+        clearInterval(sampler);
+        if (encoding === 'identity' && lines !== ROWS + 1)
+          throw new Error(`the export held ${lines - 1} rows`);
+        rates.push(ROWS / s);
+        growths.push((peak - before) / 1024 / 1024);
+      }
+      const how = encoding === 'br' ? ', brotli' : '';
+      goalAtLeast(
+        `admin: CSV export of ${ROWS} rows${how}, ${label} (median of 3)`,
+        median(rates),
+        50_000,
+        ' rows/s',
+        0,
+      );
+      goal(
+        `admin: memory growth during the export${how}, ${label} (largest of 3)`,
+        Math.max(...growths),
+        50,
+        ' MB',
+        1,
+      );
     }
-    goalAtLeast(
-      `admin: CSV export of ${ROWS} rows, ${label} (median of 3)`,
-      median(rates),
-      50_000,
-      ' rows/s',
-      0,
-    );
-    goal(
-      `admin: memory growth during the export, ${label} (largest of 3)`,
-      Math.max(...growths),
-      50,
-      ' MB',
-      1,
-    );
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
