@@ -195,7 +195,9 @@ function SignedIn(props: {
           </button>
         </div>
       </header>
-      {screen === 'edit' && <Figures api={api} session={session} />}
+      {/* The figures greet staff on the first screen; once a part of the app is chosen, the
+          editor has the room to itself. */}
+      {screen === 'edit' && !place.query.get('section') && <Figures api={api} session={session} />}
       {screen === 'edit' && (
         <Editor
           api={api}
