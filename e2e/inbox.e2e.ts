@@ -146,6 +146,14 @@ describe('the admin page’s inbox and figures', () => {
     await detail.getByRole('button', { name: 'Mark as unread' }).waitFor();
     await check(page, 'inbox');
 
+    // On a phone the open one fills the screen; the way back lands on its row.
+    await page.setViewportSize(PHONE);
+    await detail.getByRole('button', { name: 'Back to the inbox' }).click();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('.inbox-row')?.textContent ?? ''))
+      .toContain('Broken lamp');
+    await page.setViewportSize(LAPTOP);
+
     // The export holds what the search shows, with the formula made harmless.
     const csv = await exported(page);
     const rows = csv.trim().split('\r\n');

@@ -110,6 +110,13 @@ export function Inbox(props: { api: Api; session: Session; onUnread: (n: number)
     requestAnimationFrame(() => detail.current?.focus());
   };
 
+  // Back to the list (on a phone), with the focus on the row that was open.
+  const back = () => {
+    const id = openId;
+    setOpenId(null);
+    requestAnimationFrame(() => document.querySelector<HTMLElement>(`.inbox-row[data-id="${id}"]`)?.focus());
+  };
+
   const setRead = async (item: InboxItem, read: boolean) => {
     setProblem(null);
     try {
@@ -244,6 +251,7 @@ export function Inbox(props: { api: Api; session: Session; onUnread: (n: number)
                   <li key={item.id}>
                     <button
                       type="button"
+                      data-id={item.id}
                       class={`inbox-row${item.read ? '' : ' unread'}${item.id === openId ? ' current' : ''}`}
                       aria-current={item.id === openId ? 'true' : undefined}
                       onClick={() => open(item.id)}
@@ -283,7 +291,7 @@ export function Inbox(props: { api: Api; session: Session; onUnread: (n: number)
           >
             {current ? (
               <>
-                <button type="button" class="button small quiet inbox-back" onClick={() => setOpenId(null)}>
+                <button type="button" class="button small quiet inbox-back" onClick={back}>
                   ← {t('inboxBack')}
                 </button>
                 <h2 id="inbox-detail-title">{field(current, 'email_subject') || t('inboxNoSubject')}</h2>
