@@ -284,4 +284,11 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX admin_audit_by_app ON admin_audit (app_id, id);
     `,
   },
+  // The admin page's language each person chose; null until they choose, when the page follows
+  // the browser's languages.
+  {
+    version: 4,
+    sqlite: 'ALTER TABLE admin_accounts ADD COLUMN language TEXT;',
+    postgres: 'ALTER TABLE admin_accounts ADD COLUMN language TEXT;',
+  },
 ];
