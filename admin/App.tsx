@@ -181,7 +181,9 @@ function SignedIn(props: {
       <header class="topbar">
         <div class="topbar-name">
           <span class="brand">{t('brand')}</span>
-          <span class="app-name">{name}</span>
+          <span class="app-name" translate={false}>
+            {name}
+          </span>
         </div>
         <nav aria-label={t('navAdmin')} class="tabs">
           {tabs.map((tab) => (
@@ -205,7 +207,9 @@ function SignedIn(props: {
         </nav>
         <div class="account">
           {props.picker}
-          <bdi class="account-email">{session.email}</bdi>
+          <bdi class="account-email" translate={false}>
+            {session.email}
+          </bdi>
           <button type="button" class="button small quiet" onClick={signOut}>
             {t('signOut')}
           </button>

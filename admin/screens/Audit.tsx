@@ -111,7 +111,7 @@ export function Audit({ api, session }: { api: Api; session: Session }) {
                 <tr key={i}>
                   <td class="nowrap">{formatDateTime(e.at)}</td>
                   <td>
-                    <bdi>{e.actor || '—'}</bdi>
+                    <bdi translate={false}>{e.actor || '—'}</bdi>
                   </td>
                   <td>
                     <span class="action">{actionWords(e.action)}</span>

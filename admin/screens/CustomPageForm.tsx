@@ -29,7 +29,13 @@ export function CustomPageForm({
     });
   return (
     <section class="card" aria-labelledby="section-title">
-      <h1 id="section-title">{isRec(page) && page.title ? String(page.title) : labelOf(KINDS.customPage)}</h1>
+      {isRec(page) && page.title ? (
+        <h1 id="section-title" translate={false}>
+          {String(page.title)}
+        </h1>
+      ) : (
+        <h1 id="section-title">{labelOf(KINDS.customPage)}</h1>
+      )}
       <p class="lead">{t('customPageLead')}</p>
       <Fields ctx={ctx} fields={KINDS.customPage.fields} path={path} />
       <h2 class="blocks-title">{t('blocks')}</h2>

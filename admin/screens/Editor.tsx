@@ -93,7 +93,8 @@ export function Editor(props: Props) {
                       props.go(s.id);
                     }}
                   >
-                    <span>{s.label}</span>
+                    {/* A page of the organisation's own is named by its title: content, never translated. */}
+                    <span translate={!('custom' in s)}>{s.label}</span>
                     {'index' in s && s.index < 0 && <span class="badge">{t('badgeOff')}</span>}
                     {problemSections.has(s.id) && <span class="badge warn">{t('badgeCheck')}</span>}
                   </a>
@@ -115,7 +116,7 @@ export function Editor(props: Props) {
           {groupsOf(sections).map(([group, list]) => (
             <optgroup key={group} label={groupLabel(group)}>
               {list.map((s) => (
-                <option key={s.id} value={s.id}>
+                <option key={s.id} value={s.id} translate={!('custom' in s)}>
                   {s.label}
                   {'index' in s && s.index < 0 ? t('offSuffix') : ''}
                 </option>

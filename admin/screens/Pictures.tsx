@@ -90,7 +90,7 @@ export function Pictures(props: Props) {
           {pictures.map((p, i) => (
             <li key={`${p}-${i}`} class="picture">
               <img src={pictureSrc(p, props.stores, props.uploadsBase)} alt="" loading="lazy" />
-              <span class="picture-name" title={p}>
+              <span class="picture-name" title={p} translate={false}>
                 {props.single ? shortName(p) : `${i + 1}. ${shortName(p)}`}
               </span>
               <span class="picture-tools">

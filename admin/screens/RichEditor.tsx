@@ -168,6 +168,7 @@ export function RichEditor(props: Props) {
         id={props.id}
         ref={box}
         class="rich-area"
+        translate={false}
         contentEditable
         role="textbox"
         tabIndex={0}

@@ -130,7 +130,7 @@ export function Users({ api, session }: { api: Api; session: Session }) {
           {users?.map((u) => (
             <li key={u.email} class="person">
               <div>
-                <p class="person-email">
+                <p class="person-email" translate={false}>
                   <bdi>{u.email}</bdi>
                 </p>
                 <p class="meta">
