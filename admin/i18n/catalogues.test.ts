@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { catalogueProblems } from '../../src/i18n/check';
 import { en } from './en';
-import { ADMIN_LANGUAGES, pickLanguage } from './index';
+import { ADMIN_LANGUAGES, pickLanguage, regionalOf } from './index';
 import { ENGLISH_LABELS } from './labels';
 
 const translated = ADMIN_LANGUAGES.filter((l) => l.tag !== 'en').map((l) => l.tag);
@@ -34,5 +34,16 @@ describe('pickLanguage', () => {
     [[], 'en'],
   ])('%j → %s', (wanted, tag) => {
     expect(pickLanguage(wanted)).toBe(tag);
+  });
+});
+
+describe('regionalOf', () => {
+  it.each([
+    ['en', ['en-GB', 'fr'], 'en-GB'],
+    ['fr', ['en-GB', 'fr-CA'], 'fr-CA'],
+    ['de', ['en-US'], 'de'],
+    ['pt', ['pt_BR'], 'pt'],
+  ])('%s with the browser at %j writes dates as %s', (tag, browser, locale) => {
+    expect(regionalOf(tag, browser)).toBe(locale);
   });
 });

@@ -64,11 +64,23 @@ export function isRightToLeft(tag: string): boolean {
 let lang: string = 'en';
 let catalogue: AdminCatalogue = en;
 
-export function useAdminCatalogue(language: string, messages: AdminCatalogue): void {
+/** `formats` is the locale dates and numbers are written in: the page's language, or the
+ * browser's own variant of it (British English writes its dates day first). */
+export function useAdminCatalogue(language: string, messages: AdminCatalogue, formats = language): void {
   lang = language;
   catalogue = messages;
-  numbers = new Intl.NumberFormat(language, { useGrouping: false });
-  dates = new Intl.DateTimeFormat(language, DATE_TIME);
+  numbers = new Intl.NumberFormat(formats, { useGrouping: false });
+  dates = new Intl.DateTimeFormat(formats, DATE_TIME);
+}
+
+/** The first of the browser's languages that is a variant of `tag` (`en-GB` for `en`), else `tag`. */
+export function regionalOf(tag: string, browser: readonly string[]): string {
+  const variant = browser.find((b) => b.toLowerCase().split(/[-_]/)[0] === tag);
+  try {
+    return variant ? (Intl.getCanonicalLocales(variant)[0] ?? tag) : tag;
+  } catch {
+    return tag;
+  }
 }
 
 export function adminLanguage(): string {
@@ -79,7 +91,7 @@ export function adminLanguage(): string {
  * the document's `lang` and direction. */
 export async function loadAdminLanguage(tag: AdminLanguage): Promise<void> {
   const loaded: Loaded = tag === 'en' ? { messages: en, labels: {} } : await LOADERS[tag]();
-  useAdminCatalogue(tag, loaded.messages);
+  useAdminCatalogue(tag, loaded.messages, regionalOf(tag, navigator.languages ?? []));
   useLabels(loaded.labels);
   document.documentElement.lang = tag;
   document.documentElement.dir = isRightToLeft(tag) ? 'rtl' : 'ltr';
