@@ -51,10 +51,12 @@ export function AdminApp({ api, base, language }: { api: Api; base: string; lang
     if (wanted !== lang) await switchTo(wanted).catch(() => undefined);
     setSessionState(s);
   };
+  // The session itself stays as it is: a new one would make the editor fetch its draft again.
+  // A choice the server could not keep still holds for this visit.
   const choose = async (tag: AdminLanguage) => {
-    if (session) setSessionState(await api.setLanguage(tag));
+    if (session) await api.setLanguage(tag).catch(() => undefined);
     else setPickedBefore(tag);
-    await switchTo(tag);
+    await switchTo(tag).catch(() => undefined);
   };
 
   useEffect(() => {
