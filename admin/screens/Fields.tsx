@@ -151,6 +151,8 @@ export function Field({ ctx, field, path }: { ctx: FormContext; field: FieldKind
   }
 
   // The plain texts of rows (a service's description, a person's words) run to a few lines.
+  // Every box of the organisation's own text takes the direction of what is in it (dir="auto"):
+  // an English text on an Arabic page still reads left to right, its full stop at its end.
   if (field.type === 'text' && field.key === 'text_content') {
     return (
       <FieldRow ctx={ctx} field={field} path={path}>
@@ -158,6 +160,7 @@ export function Field({ ctx, field, path }: { ctx: FormContext; field: FieldKind
           <textarea
             id={id}
             class="text-input"
+            dir="auto"
             rows={3}
             value={asText(value)}
             aria-describedby={describedBy}
@@ -174,6 +177,7 @@ export function Field({ ctx, field, path }: { ctx: FormContext; field: FieldKind
         <input
           id={id}
           class="text-input"
+          dir="auto"
           type={INPUT_TYPES[field.type] ?? 'text'}
           value={asText(value)}
           required={field.required}
@@ -313,6 +317,7 @@ function ValueList({ ctx, field, path }: { ctx: FormContext; field: FieldKind; p
               <input
                 id={id}
                 class="text-input"
+                dir="auto"
                 value={asText(list[i])}
                 onInput={(e) =>
                   ctx.edit((d) =>

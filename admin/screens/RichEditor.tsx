@@ -169,6 +169,7 @@ export function RichEditor(props: Props) {
         ref={box}
         class="rich-area"
         translate={false}
+        dir="auto"
         contentEditable
         role="textbox"
         tabIndex={0}
