@@ -109,8 +109,9 @@ export function AdminApp({ api, base, language }: { api: Api; base: string; lang
         picker={picker}
         api={api}
         token={place.query.get('token') ?? ''}
-        onSignedIn={(s) => {
-          setSession(s);
+        onSignedIn={async (s) => {
+          // The editor is opened once the person's language is in, not over the sign-in page.
+          await setSession(s);
           go('', true);
         }}
       />

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../admin/i18n/en';
 import { messages as fr, labels as frLabels } from '../admin/i18n/fr';
 import { ENGLISH_LABELS } from '../admin/i18n/labels';
-import { createAccount } from '../server/admin/testing';
+import { createAccount, oneTimeLink } from '../server/admin/testing';
 import { DEMO_APP_ID } from '../server/demo/demo';
 import type { Message } from '../src/i18n/format';
 import { seriousFindings } from './axe';
@@ -190,7 +190,25 @@ describe('the admin page in the languages of its people', () => {
     // Nothing was chosen, so nothing was stored: the account still follows its browsers.
     const session = await page.evaluate(async (url) => (await fetch(url)).json(), adminUrl('api/session'));
     expect(session.language).toBeNull();
-    expect(errors).toEqual([]);
+
+    // Someone invited sets a password from the one-time link, in German from the first word.
+    const invited = await open(backend.browser, 'de-DE');
+    await invited.page.goto(
+      await oneTimeLink(backend.app.backend, 'lena@demo.example', { appId: DEMO_APP_ID, role: 'editor' }),
+    );
+    await invited.page.getByRole('heading', { name: 'Willkommen' }).waitFor();
+    await invited.page.fill('#new-password', 'zu kurz');
+    await invited.page.click('button[type=submit]');
+    await expect
+      .poll(() => invited.page.locator('#new-password-help.field-error').textContent())
+      .toContain('Noch 5 Zeichen.');
+    await check(invited.page, 'de-welcome');
+    await invited.page.fill('#new-password', PASSWORD);
+    await invited.page.fill('#repeat-password', PASSWORD);
+    await invited.page.click('button[type=submit]');
+    await invited.page.getByRole('heading', { name: 'Grunddaten' }).waitFor();
+    expect([...errors, ...invited.errors]).toEqual([]);
+    await invited.context.close();
     await context.close();
   });
 
