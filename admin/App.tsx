@@ -35,7 +35,7 @@ export function AdminApp({ api, base, language }: { api: Api; base: string; lang
   const [place, setPlace] = useState(() => placeOf(base));
   const [session, setSessionState] = useState<Session | null | undefined>(undefined);
   const [lang, setLang] = useState<AdminLanguage>(language);
-  // A language picked before signing in, for a person who has not chosen one yet.
+  // A language picked on the sign-in page: once signed in, it is the person's choice.
   const [pickedBefore, setPickedBefore] = useState<AdminLanguage | null>(null);
   const appBase = base.replace(/admin\/$/, '');
 
@@ -46,7 +46,8 @@ export function AdminApp({ api, base, language }: { api: Api; base: string; lang
   // The person's own choice first, then the browser's languages, then English; the screen is
   // drawn once that language's catalogue is in.
   const setSession = async (s: Session | null) => {
-    if (s && !s.language && pickedBefore) s = await api.setLanguage(pickedBefore).catch(() => s as Session);
+    if (s && pickedBefore && s.language !== pickedBefore)
+      s = await api.setLanguage(pickedBefore).catch(() => s as Session);
     const wanted = pickLanguage([s?.language, ...(s || !pickedBefore ? browserLanguages() : [pickedBefore])]);
     if (wanted !== lang) await switchTo(wanted).catch(() => undefined);
     setSessionState(s);

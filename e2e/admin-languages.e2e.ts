@@ -175,6 +175,15 @@ describe('the admin page in the languages of its people', () => {
     await page.getByRole('heading', { name: 'Sign in' }).waitFor();
     await signIn(page, 'marie@demo.example');
     expect(await page.locator('#section-title').textContent()).toBe('Informations de base');
+    // A language picked on the sign-in page becomes the person's new choice.
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+    await page.selectOption('#page-language', 'de');
+    await page.getByRole('heading', { name: 'Anmelden' }).waitFor();
+    await signIn(page, 'marie@demo.example');
+    expect(await page.locator('#section-title').textContent()).toBe('Grunddaten');
+    const session = await page.evaluate(async (url) => (await fetch(url)).json(), adminUrl('api/session'));
+    expect(session.language).toBe('de');
     expect(errors).toEqual([]);
     await context.close();
   });
