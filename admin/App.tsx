@@ -185,8 +185,9 @@ function SignedIn(props: {
       <header class="topbar">
         <div class="topbar-name">
           <span class="brand">{t('brand')}</span>
+          {/* The organisation's own name, set apart from the page's direction (bdi). */}
           <span class="app-name" translate={false}>
-            {name}
+            <bdi>{name}</bdi>
           </span>
         </div>
         <nav aria-label={t('navAdmin')} class="tabs">

@@ -31,7 +31,7 @@ export function CustomPageForm({
     <section class="card" aria-labelledby="section-title">
       {isRec(page) && page.title ? (
         <h1 id="section-title" translate={false}>
-          {String(page.title)}
+          <bdi>{String(page.title)}</bdi>
         </h1>
       ) : (
         <h1 id="section-title">{labelOf(KINDS.customPage)}</h1>

@@ -94,7 +94,7 @@ export function Editor(props: Props) {
                     }}
                   >
                     {/* A page of the organisation's own is named by its title: content, never translated. */}
-                    <span translate={!('custom' in s)}>{s.label}</span>
+                    <span translate={!('custom' in s)}>{'custom' in s ? <bdi>{s.label}</bdi> : s.label}</span>
                     {'index' in s && s.index < 0 && <span class="badge">{t('badgeOff')}</span>}
                     {problemSections.has(s.id) && <span class="badge warn">{t('badgeCheck')}</span>}
                   </a>

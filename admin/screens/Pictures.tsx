@@ -91,7 +91,7 @@ export function Pictures(props: Props) {
             <li key={`${p}-${i}`} class="picture">
               <img src={pictureSrc(p, props.stores, props.uploadsBase)} alt="" loading="lazy" />
               <span class="picture-name" title={p} translate={false}>
-                {props.single ? shortName(p) : `${i + 1}. ${shortName(p)}`}
+                {props.single ? <bdi>{shortName(p)}</bdi> : <bdi>{`${i + 1}. ${shortName(p)}`}</bdi>}
               </span>
               <span class="picture-tools">
                 {!props.single && (
