@@ -4,11 +4,12 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { Api, Session } from './api';
 import { useDraft } from './draft';
-import { t as tr } from './i18n';
+import { type AdminLanguage, loadAdminLanguage, pickLanguage, t } from './i18n';
 import { Audit } from './screens/Audit';
 import { Editor } from './screens/Editor';
 import { Figures } from './screens/Figures';
 import { Inbox } from './screens/Inbox';
+import { LanguagePicker } from './screens/LanguagePicker';
 import { SignIn, Welcome } from './screens/SignIn';
 import { Users } from './screens/Users';
 import { Versions } from './screens/Versions';
@@ -28,10 +29,38 @@ function placeOf(base: string): Place {
   return { screen, query: new URLSearchParams(location.search) };
 }
 
-export function AdminApp({ api, base }: { api: Api; base: string }) {
+/** The browser's languages, most wanted first. */
+const browserLanguages = (): readonly string[] =>
+  navigator.languages?.length ? navigator.languages : [navigator.language];
+
+export function AdminApp({ api, base, language }: { api: Api; base: string; language: AdminLanguage }) {
   const [place, setPlace] = useState(() => placeOf(base));
-  const [session, setSession] = useState<Session | null | undefined>(undefined);
+  const [session, setSessionState] = useState<Session | null | undefined>(undefined);
+  const [lang, setLang] = useState<AdminLanguage>(language);
+  // A language picked on the sign-in page: once signed in, it is the person's choice.
+  const [pickedBefore, setPickedBefore] = useState<AdminLanguage | null>(null);
   const appBase = base.replace(/admin\/$/, '');
+
+  const switchTo = async (tag: AdminLanguage) => {
+    await loadAdminLanguage(tag);
+    setLang(tag);
+  };
+  // The person's own choice first, then the browser's languages, then English; the screen is
+  // drawn once that language's catalogue is in.
+  const setSession = async (s: Session | null) => {
+    if (s && pickedBefore && s.language !== pickedBefore)
+      s = await api.setLanguage(pickedBefore).catch(() => s as Session);
+    const wanted = pickLanguage([s?.language, ...(s || !pickedBefore ? browserLanguages() : [pickedBefore])]);
+    if (wanted !== lang) await switchTo(wanted).catch(() => undefined);
+    setSessionState(s);
+  };
+  // The session itself stays as it is: a new one would make the editor fetch its draft again.
+  // A choice the server could not keep still holds for this visit.
+  const choose = async (tag: AdminLanguage) => {
+    if (session) await api.setLanguage(tag).catch(() => undefined);
+    else setPickedBefore(tag);
+    await switchTo(tag).catch(() => undefined);
+  };
 
   useEffect(() => {
     const onPop = () => setPlace(placeOf(base));
@@ -59,26 +88,34 @@ export function AdminApp({ api, base }: { api: Api; base: string }) {
 
   useEffect(() => {
     const titles: Record<Screen, string> = {
-      edit: 'Edit the app',
-      inbox: tr('inboxTitle'),
-      versions: 'Versions',
-      people: 'People',
-      activity: 'Activity',
-      welcome: 'Welcome',
+      edit: t('titleEdit'),
+      inbox: t('inboxTitle'),
+      versions: t('titleVersions'),
+      people: t('titlePeople'),
+      activity: t('titleActivity'),
+      welcome: t('titleWelcome'),
     };
-    document.title =
-      session === null
-        ? `${place.screen === 'welcome' ? 'Welcome' : 'Sign in'} · App admin`
-        : `${titles[place.screen]} · App admin`;
-  }, [place, session]);
+    document.title = t('pageTitle', {
+      screen:
+        session === null
+          ? place.screen === 'welcome'
+            ? t('titleWelcome')
+            : t('signIn')
+          : titles[place.screen],
+    });
+  }, [place, session, lang]);
+
+  const picker = <LanguagePicker current={lang} onChoose={choose} />;
 
   if (place.screen === 'welcome' && !session) {
     return (
       <Welcome
+        picker={picker}
         api={api}
         token={place.query.get('token') ?? ''}
-        onSignedIn={(s) => {
-          setSession(s);
+        onSignedIn={async (s) => {
+          // The editor is opened once the person's language is in, not over the sign-in page.
+          await setSession(s);
           go('', true);
         }}
       />
@@ -87,13 +124,14 @@ export function AdminApp({ api, base }: { api: Api; base: string }) {
   if (session === undefined) {
     return (
       <main id="main" class="loading-page">
-        <p role="status">Loading…</p>
+        <p role="status">{t('loading')}</p>
       </main>
     );
   }
-  if (session === null) return <SignIn api={api} onSignedIn={setSession} />;
+  if (session === null) return <SignIn api={api} onSignedIn={setSession} picker={picker} />;
   return (
     <SignedIn
+      picker={picker}
       api={api}
       session={session}
       place={place}
@@ -108,6 +146,7 @@ export function AdminApp({ api, base }: { api: Api; base: string }) {
 }
 
 function SignedIn(props: {
+  picker: preact.ComponentChildren;
   api: Api;
   session: Session;
   place: Place;
@@ -120,7 +159,7 @@ function SignedIn(props: {
   const owner = session.role === 'owner';
   const name = useMemo(() => {
     const info = (draft.saved as { basic_info?: { name?: unknown } } | null)?.basic_info;
-    return typeof info?.name === 'string' && info.name ? info.name : 'Your app';
+    return typeof info?.name === 'string' && info.name ? info.name : t('yourApp');
   }, [draft.saved]);
   const screen = (place.screen === 'people' || place.screen === 'activity') && !owner ? 'edit' : place.screen;
 
@@ -134,20 +173,19 @@ function SignedIn(props: {
   }, []);
 
   const tabs: { screen: Screen; label: string; path: string }[] = [
-    { screen: 'edit', label: 'Edit', path: '' },
-    { screen: 'inbox', label: tr('navInbox'), path: 'inbox' },
-    { screen: 'versions', label: 'Versions', path: 'versions' },
+    { screen: 'edit', label: t('tabEdit'), path: '' },
+    { screen: 'inbox', label: t('navInbox'), path: 'inbox' },
+    { screen: 'versions', label: t('tabVersions'), path: 'versions' },
     ...(owner
       ? [
-          { screen: 'people' as const, label: 'People', path: 'people' },
-          { screen: 'activity' as const, label: 'Activity', path: 'activity' },
+          { screen: 'people' as const, label: t('tabPeople'), path: 'people' },
+          { screen: 'activity' as const, label: t('tabActivity'), path: 'activity' },
         ]
       : []),
   ];
 
   const signOut = async () => {
-    if (draft.dirty && !window.confirm('Sign out? Your unsaved changes stay in this browser for next time.'))
-      return;
+    if (draft.dirty && !window.confirm(t('signOutConfirm'))) return;
     await api.signOut().catch(() => undefined);
     props.onSignedOut();
   };
@@ -155,43 +193,51 @@ function SignedIn(props: {
   return (
     <div class="shell">
       <a class="skip" href="#main">
-        Skip to the content
+        {t('skipToContent')}
       </a>
       <header class="topbar">
         <div class="topbar-name">
-          <span class="brand">App admin</span>
-          <span class="app-name">{name}</span>
+          <span class="brand">{t('brand')}</span>
+          {/* The organisation's own name, set apart from the page's direction (bdi). */}
+          <span class="app-name" translate={false}>
+            <bdi>{name}</bdi>
+          </span>
         </div>
-        <nav aria-label="Admin" class="tabs">
-          {tabs.map((t) => (
+        <nav aria-label={t('navAdmin')} class="tabs">
+          {tabs.map((tab) => (
             <a
-              key={t.screen}
-              href={`./${t.path}`}
-              class={`tab${screen === t.screen ? ' current' : ''}`}
-              aria-current={screen === t.screen ? 'page' : undefined}
+              key={tab.screen}
+              href={`./${tab.path}`}
+              class={`tab${screen === tab.screen ? ' current' : ''}`}
+              aria-current={screen === tab.screen ? 'page' : undefined}
               onClick={(e) => {
                 e.preventDefault();
-                go(t.path);
+                go(tab.path);
               }}
             >
-              {t.label}
-              {t.screen === 'inbox' && unread ? (
+              {tab.label}
+              {tab.screen === 'inbox' && unread ? (
                 <span class="count" aria-hidden="true">
                   {unread}
                 </span>
               ) : null}
-              {t.screen === 'inbox' && unread ? (
-                <span class="visually-hidden"> ({tr('navUnread', { count: unread })})</span>
+              {tab.screen === 'inbox' && unread ? (
+                <span class="visually-hidden"> ({t('navUnread', { count: unread })})</span>
               ) : null}
-              {t.screen === 'edit' && draft.dirty && <span class="dot" />}
-              {t.screen === 'edit' && draft.dirty && <span class="visually-hidden"> (unsaved changes)</span>}
+              {tab.screen === 'edit' && draft.dirty && <span class="dot" />}
+              {tab.screen === 'edit' && draft.dirty && (
+                <span class="visually-hidden">{t('unsavedMark')}</span>
+              )}
             </a>
           ))}
         </nav>
         <div class="account">
-          <span class="account-email">{session.email}</span>
+          {props.picker}
+          <bdi class="account-email" translate={false}>
+            {session.email}
+          </bdi>
           <button type="button" class="button small quiet" onClick={signOut}>
-            Sign out
+            {t('signOut')}
           </button>
         </div>
       </header>

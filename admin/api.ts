@@ -2,11 +2,15 @@
 // every failure arrives as an `ApiError` with the status and the body the server sent, so that
 // screens can say what went wrong in plain words.
 
+import { t } from './i18n';
+
 export interface Session {
   email: string;
   role: 'owner' | 'editor';
   appId: string | number;
   csrfToken: string;
+  /** The page's language the person chose, or null: then the browser's. */
+  language: string | null;
 }
 
 export interface DraftReply {
@@ -123,7 +127,7 @@ export class ApiError extends Error {
     readonly status: number,
     readonly body: Record<string, unknown>,
   ) {
-    super(typeof body.error === 'string' ? body.error : `The server answered ${status}.`);
+    super(typeof body.error === 'string' ? body.error : t('serverAnswered', { status }));
   }
   get problems(): Problem[] {
     return Array.isArray(this.body.errors) ? (this.body.errors as Problem[]) : [];
@@ -155,16 +159,14 @@ export function createApi(base: string) {
     try {
       reply = await fetch(root + path, { method, headers, body: payload, credentials: 'same-origin' });
     } catch {
-      throw new ApiError(0, {
-        error: 'The server could not be reached. Check the connection and try again.',
-      });
+      throw new ApiError(0, { error: t('unreachable') });
     }
     const text = await reply.text();
     let data: unknown = null;
     try {
       data = text ? JSON.parse(text) : null;
     } catch {
-      data = { error: `The server answered ${reply.status}.` };
+      data = { error: t('serverAnswered', { status: reply.status }) };
     }
     if (!reply.ok) {
       const record = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
@@ -187,6 +189,8 @@ export function createApi(base: string) {
       call<null>('DELETE', 'session').finally(() => {
         csrf = '';
       }),
+    setLanguage: (language: string | null) =>
+      call<Session>('PUT', 'session/language', { language }).then(remember),
     welcome: (token: string, password: string) =>
       call<Session>('POST', 'welcome', { token, password }).then(remember),
     draft: (id: string | number) => call<DraftReply>('GET', app(id, 'draft')),

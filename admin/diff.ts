@@ -4,6 +4,8 @@
 
 import { type FieldKind, KINDS } from '../src/content/kinds';
 import { isCustom, isRec, menusOf, parsePath } from './doc';
+import { t } from './i18n';
+import { labelOf } from './i18n/labels';
 
 export interface Difference {
   path: string;
@@ -32,8 +34,8 @@ export function diffDocuments(before: unknown, after: unknown, path = ''): Diffe
 
 function fieldLabel(fields: readonly FieldKind[], key: string): { label: string; rowOf?: FieldKind } | null {
   for (const f of fields) {
-    if (f.key === key) return { label: f.label };
-    for (const sub of f.fields ?? []) if (sub.key === key) return { label: sub.label, rowOf: f };
+    if (f.key === key) return { label: labelOf(f) };
+    for (const sub of f.fields ?? []) if (sub.key === key) return { label: labelOf(sub), rowOf: f };
   }
   return null;
 }
@@ -47,23 +49,27 @@ export function labelPath(doc: unknown, path: string): string {
   const [head, ...rest] = steps;
   if (head === 'basic_info') {
     const key = String(rest[0] ?? '');
-    return key ? `Basic info › ${fieldLabel(KINDS.basicInfo, key)?.label ?? humanKey(key)}` : 'Basic info';
+    return key
+      ? `${t('basicInfo')} › ${fieldLabel(KINDS.basicInfo, key)?.label ?? humanKey(key)}`
+      : t('basicInfo');
   }
   if (head !== 'menus') return steps.map(String).join(' › ');
   const index = rest[0];
-  if (typeof index !== 'number') return 'Pages';
+  if (typeof index !== 'number') return t('pages');
   const page = menusOf(doc)[index];
-  const title = isRec(page) && typeof page.title === 'string' ? page.title : `Page ${index + 1}`;
+  const title = isRec(page) && typeof page.title === 'string' ? page.title : t('pageN', { n: index + 1 });
   const kind = isCustom(page) ? undefined : KINDS.pages.find((k) => k.title === title);
-  const parts = [kind?.label ?? title];
+  const parts = [kind ? labelOf(kind) : title];
   const [key, ...more] = rest.slice(1);
   if (key === undefined) return parts.join(' › ');
   if (key === 'page_content' && isRec(page)) {
     const b = more[0];
-    if (typeof b !== 'number') return [...parts, 'Blocks'].join(' › ');
+    if (typeof b !== 'number') return [...parts, t('blocks')].join(' › ');
     const block = (page.page_content as unknown[] | undefined)?.[b];
     const blockKind = KINDS.blocks.find((k) => isRec(block) && k.pagetype === block.pagetype);
-    parts.push(`Block ${b + 1}${blockKind ? ` (${blockKind.label})` : ''}`);
+    parts.push(
+      blockKind ? t('blockOfKind', { n: b + 1, kind: labelOf(blockKind) }) : t('blockN', { n: b + 1 }),
+    );
     const blockKey = more[1];
     if (typeof blockKey === 'string') {
       parts.push(fieldLabel(blockKind?.fields ?? [], blockKey)?.label ?? humanKey(blockKey));
@@ -73,10 +79,10 @@ export function labelPath(doc: unknown, path: string): string {
   const found = fieldLabel([...KINDS.page, ...(kind?.fields ?? [])], String(key));
   const row = more[0];
   if (found?.rowOf && typeof row === 'number')
-    parts.push(`${found.rowOf.label}, row ${row + 1}`, found.label);
+    parts.push(t('rowOfList', { list: labelOf(found.rowOf), n: row + 1 }), found.label);
   else {
     parts.push(found?.label ?? humanKey(String(key)));
-    if (typeof row === 'number') parts.push(`item ${row + 1}`);
+    if (typeof row === 'number') parts.push(t('itemOf', { n: row + 1 }));
   }
   return parts.join(' › ');
 }
@@ -88,8 +94,8 @@ export function showValue(value: unknown, toText: (markup: string) => string = s
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (Array.isArray(value)) return value.length ? value.map((v) => showValue(v, toText)).join('\n') : '—';
   if (isRec(value)) {
-    if (typeof value.title === 'string') return `The page "${value.title}"`;
-    if (typeof value.pagetype === 'string') return `A block (${value.pagetype})`;
+    if (typeof value.title === 'string') return t('thePage', { title: value.title });
+    if (typeof value.pagetype === 'string') return t('aBlock', { kind: value.pagetype });
     return Object.entries(value)
       .map(([k, v]) => `${humanKey(k)}: ${showValue(v, toText)}`)
       .join('\n');
@@ -119,5 +125,6 @@ export function plainDetail(detail: string, doc: unknown): string {
   const places = (m[1] ?? '').split(', ');
   if (!places.every((p) => /^(basic_info|menus)\b/.test(p))) return detail;
   const named = [...new Set(places.map((p) => labelPath(doc, p)))];
-  return `changed ${named.join('; ')}${m[2] ?? ''}`;
+  const more = m[2] ? t('andMore', { count: Number(/\d+/.exec(m[2])?.[0]) }) : '';
+  return t('changedPlaces', { places: named.join('; ') }) + more;
 }

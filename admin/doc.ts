@@ -3,6 +3,8 @@
 // so that an edit never touches the version the page last saved.
 
 import { type BlockKind, type FieldKind, KINDS, type PageKind } from '../src/content/kinds';
+import { t } from './i18n';
+import { labelOf } from './i18n/labels';
 
 export type Doc = Record<string, unknown>;
 export type Rec = Record<string, unknown>;
@@ -27,6 +29,17 @@ export function standardIndex(doc: unknown, title: string): number {
 
 export type SectionGroup = 'The app' | 'Standard pages' | 'Your own pages' | 'Buttons';
 
+/** A group of the side list by the name the page shows for it. */
+export function groupLabel(group: SectionGroup): string {
+  const names = {
+    'The app': 'groupApp',
+    'Standard pages': 'groupStandard',
+    'Your own pages': 'groupOwn',
+    Buttons: 'groupButtons',
+  } as const;
+  return t(names[group]);
+}
+
 export type Section = { group: SectionGroup } & (
   | { id: 'basic'; label: string }
   | { id: string; label: string; kind: PageKind; index: number }
@@ -37,26 +50,26 @@ export const ACTIONS_TITLE = KINDS.actionButtons.title;
 
 /** The sections in the order the side list shows them; action buttons come last. */
 export function sectionsOf(doc: unknown): Section[] {
-  const out: Section[] = [{ group: 'The app', id: 'basic', label: 'Basic info' }];
+  const out: Section[] = [{ group: 'The app', id: 'basic', label: t('basicInfo') }];
   const standard = KINDS.pages.filter((k) => k.title !== ACTIONS_TITLE);
   for (const kind of standard) {
     out.push({
       group: 'Standard pages',
       id: `page:${kind.title}`,
-      label: kind.label,
+      label: labelOf(kind),
       kind,
       index: standardIndex(doc, kind.title),
     });
   }
   menusOf(doc).forEach((p, index) => {
     if (!isCustom(p)) return;
-    const title = isRec(p) && typeof p.title === 'string' && p.title.trim() ? p.title : 'Untitled page';
+    const title = isRec(p) && typeof p.title === 'string' && p.title.trim() ? p.title : t('untitledPage');
     out.push({ group: 'Your own pages', id: `custom:${index}`, label: title, custom: true, index });
   });
   out.push({
     group: 'Buttons',
     id: `page:${ACTIONS_TITLE}`,
-    label: KINDS.actionButtons.label,
+    label: labelOf(KINDS.actionButtons),
     kind: KINDS.actionButtons,
     index: standardIndex(doc, ACTIONS_TITLE),
   });
@@ -116,7 +129,7 @@ export function newStandardPage(kind: PageKind, doc: unknown): Rec {
 }
 
 export function newCustomPage(doc: unknown): Rec {
-  return { title: 'New page', menu_unique_id: uniqueId(doc, 'page'), page_content: [] };
+  return { title: t('newPageTitle'), menu_unique_id: uniqueId(doc, 'page'), page_content: [] };
 }
 
 export function newBlock(kind: BlockKind): Rec {

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { type Api, ApiError, type Conflict, type Session } from './api';
 import type { Doc } from './doc';
+import { t } from './i18n';
 
 export type SaveState =
   | { kind: 'loading' }
@@ -24,7 +25,7 @@ interface Kept {
 /** A failure in words; a session that has ended says what to do, and that nothing is lost. */
 function failure(e: unknown): string {
   if (e instanceof ApiError && e.status === 401) {
-    return 'You have been signed out. Reload the page and sign in again: your changes are kept in this browser.';
+    return t('signedOutKept');
   }
   return (e as Error).message;
 }
@@ -158,14 +159,14 @@ export function useDraft(api: Api, session: Session) {
           setConflict(e.body.current as Conflict);
           setState({
             kind: 'problem',
-            message: 'Someone else saved changes meanwhile. Compare the two versions below.',
+            message: t('clash'),
           });
         } else if (e instanceof ApiError && e.problems.length) {
           setProblems(Object.fromEntries(e.problems.map((p) => [p.path, p.message])));
           const n = e.problems.length;
           setState({
             kind: 'problem',
-            message: `${n === 1 ? 'One field needs' : `${n} fields need`} a look before the draft can be saved.`,
+            message: t('fieldsNeedLook', { count: n }),
           });
         } else setState({ kind: 'problem', message: failure(e) });
         return false;

@@ -2,12 +2,10 @@
 // changes to who has access.
 
 import { useEffect, useState } from 'preact/hooks';
+import { actionWords, detailWords } from '../activity';
 import type { Api, AuditEntry, Session } from '../api';
-import { plainDetail } from '../diff';
+import { formatDateTime, t } from '../i18n';
 import { TableWrap } from './TableWrap';
-
-// The server names each action in plain words already; only the first letter is raised.
-const actionWords = (action: string) => action.charAt(0).toUpperCase() + action.slice(1);
 
 function detailText(detail: unknown): string {
   if (detail === null || detail === undefined || detail === '') return '';
@@ -35,34 +33,36 @@ export function Audit({ api, session }: { api: Api; session: Session }) {
   }, []);
   return (
     <main id="main" class="page-column">
-      <h1>Activity</h1>
-      <p class="lead">Everything done to this app, newest first.</p>
+      <h1>{t('titleActivity')}</h1>
+      <p class="lead">{t('activityLead')}</p>
       {problem && (
         <p role="alert" class="field-error">
           {problem}
         </p>
       )}
-      {!entries && !problem && <p role="status">Loading…</p>}
+      {!entries && !problem && <p role="status">{t('loading')}</p>}
       {entries && (
-        <TableWrap class="card" label="Activity">
+        <TableWrap class="card" label={t('titleActivity')}>
           <table class="audit">
-            <caption class="visually-hidden">Activity, newest first</caption>
+            <caption class="visually-hidden">{t('activityCaption')}</caption>
             <thead>
               <tr>
-                <th scope="col">When</th>
-                <th scope="col">Who</th>
-                <th scope="col">What</th>
+                <th scope="col">{t('when')}</th>
+                <th scope="col">{t('who')}</th>
+                <th scope="col">{t('what')}</th>
               </tr>
             </thead>
             <tbody>
               {entries.map((e, i) => (
                 <tr key={i}>
-                  <td class="nowrap">{new Date(e.at).toLocaleString()}</td>
-                  <td>{e.actor || '—'}</td>
+                  <td class="nowrap">{formatDateTime(e.at)}</td>
+                  <td>
+                    <bdi translate={false}>{e.actor || '—'}</bdi>
+                  </td>
                   <td>
                     <span class="action">{actionWords(e.action)}</span>
                     {detailText(e.detail) && (
-                      <span class="meta"> {plainDetail(detailText(e.detail), doc)}</span>
+                      <span class="meta"> {detailWords(detailText(e.detail), doc)}</span>
                     )}
                   </td>
                 </tr>

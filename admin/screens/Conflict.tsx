@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { diffDocuments, labelPath } from '../diff';
 import type { DraftModel } from '../draft';
+import { formatDateTime, t } from '../i18n';
 import { TableWrap } from './TableWrap';
 import { ChangeRow } from './Value';
 
@@ -19,28 +20,28 @@ export function ConflictView({ draft, uploadsBase }: { draft: DraftModel; upload
   }, [conflict]);
   if (!conflict || !draft.doc) return null;
   const changes = diffDocuments(conflict.document, draft.doc);
-  const who = conflict.savedBy ?? 'Someone else';
-  const when = conflict.savedAt ? new Date(conflict.savedAt).toLocaleString() : '';
+  const who = conflict.savedBy ?? t('someoneElse');
+  const when = conflict.savedAt ? formatDateTime(conflict.savedAt) : '';
   return (
     <section class="card conflict" aria-labelledby="conflict-title">
       <h2 id="conflict-title" ref={heading} tabIndex={-1}>
-        {who} saved a draft while you were editing
+        {t('theySaved', { who })}
       </h2>
       <p>
-        {when && <>Their draft was saved {when}. </>}
-        Here is where the two differ. Choose which one to keep; the other is set aside.
+        {when && <>{t('theirsSavedAt', { when })} </>}
+        {t('whereTheyDiffer')}
       </p>
       {changes.length === 0 ? (
-        <p>The two drafts are the same.</p>
+        <p>{t('draftsSame')}</p>
       ) : (
-        <TableWrap label="The two drafts compared">
+        <TableWrap label={t('draftsCompared')}>
           <table class="compare">
-            <caption class="visually-hidden">Differences between their draft and yours</caption>
+            <caption class="visually-hidden">{t('draftsDifferences')}</caption>
             <thead>
               <tr>
-                <th scope="col">Field</th>
-                <th scope="col">Their draft</th>
-                <th scope="col">Your draft</th>
+                <th scope="col">{t('field')}</th>
+                <th scope="col">{t('theirDraft')}</th>
+                <th scope="col">{t('yourDraft')}</th>
               </tr>
             </thead>
             <tbody>
@@ -50,8 +51,8 @@ export function ConflictView({ draft, uploadsBase }: { draft: DraftModel; upload
                   label={labelPath(draft.doc, c.path)}
                   before={c.before}
                   after={c.after}
-                  beforeLabel="Their draft"
-                  afterLabel="Your draft"
+                  beforeLabel={t('theirDraft')}
+                  afterLabel={t('yourDraft')}
                   uploadsBase={uploadsBase}
                 />
               ))}
@@ -61,16 +62,16 @@ export function ConflictView({ draft, uploadsBase }: { draft: DraftModel; upload
       )}
       <div class="actions">
         <button type="button" class="button primary" onClick={() => draft.keepMine()}>
-          Keep my draft
+          {t('keepMine')}
         </button>
         <button
           type="button"
           class="button"
           onClick={() => {
-            if (window.confirm('Take their draft? Your changes will be dropped.')) draft.takeTheirs();
+            if (window.confirm(t('takeTheirsConfirm'))) draft.takeTheirs();
           }}
         >
-          Take their draft
+          {t('takeTheirs')}
         </button>
       </div>
     </section>

@@ -4,6 +4,8 @@
 import { useState } from 'preact/hooks';
 import { KINDS } from '../../src/content/kinds';
 import { type Doc, getAt, isRec, newBlock, type Rec, setAt } from '../doc';
+import { t } from '../i18n';
+import { helpOf, labelOf } from '../i18n/labels';
 import { Fields, type FormContext } from './Fields';
 
 export function CustomPageForm({
@@ -27,26 +29,35 @@ export function CustomPageForm({
     });
   return (
     <section class="card" aria-labelledby="section-title">
-      <h1 id="section-title">{isRec(page) && page.title ? String(page.title) : 'Custom page'}</h1>
-      <p class="lead">A page of your own, made of blocks. Phones show the first block when the page opens.</p>
+      {isRec(page) && page.title ? (
+        <h1 id="section-title" translate={false}>
+          <bdi>{String(page.title)}</bdi>
+        </h1>
+      ) : (
+        <h1 id="section-title">{labelOf(KINDS.customPage)}</h1>
+      )}
+      <p class="lead">{t('customPageLead')}</p>
       <Fields ctx={ctx} fields={KINDS.customPage.fields} path={path} />
-      <h2 class="blocks-title">Blocks</h2>
-      {blocks.length === 0 && <p class="empty">No blocks yet. Add one below.</p>}
+      <h2 class="blocks-title">{t('blocks')}</h2>
+      {blocks.length === 0 && <p class="empty">{t('noBlocks')}</p>}
       {blocks.map((block, i) => {
         const kind = KINDS.blocks.find((k) => isRec(block) && k.pagetype === block.pagetype);
         return (
-          <section class="row-card" key={i} aria-label={`Block ${i + 1}`}>
+          <section class="row-card" key={i} aria-label={t('blockN', { n: i + 1 })}>
             <header class="row-head">
               <h3>
-                Block {i + 1}: {kind?.label ?? String((block as Rec)?.pagetype ?? 'Unknown')}
+                {t('blockTitle', {
+                  n: i + 1,
+                  kind: kind ? labelOf(kind) : String((block as Rec)?.pagetype ?? t('unknownKind')),
+                })}
               </h3>
               <span class="row-tools">
                 <button
                   type="button"
                   class="icon-button"
                   disabled={i === 0}
-                  aria-label={`Move block ${i + 1} earlier`}
-                  title="Move earlier"
+                  aria-label={t('moveBlockEarlier', { n: i + 1 })}
+                  title={t('moveEarlier')}
                   onClick={() => moveBlock(i, i - 1)}
                 >
                   ↑
@@ -55,8 +66,8 @@ export function CustomPageForm({
                   type="button"
                   class="icon-button"
                   disabled={i === blocks.length - 1}
-                  aria-label={`Move block ${i + 1} later`}
-                  title="Move later"
+                  aria-label={t('moveBlockLater', { n: i + 1 })}
+                  title={t('moveLater')}
                   onClick={() => moveBlock(i, i + 1)}
                 >
                   ↓
@@ -64,8 +75,8 @@ export function CustomPageForm({
                 <button
                   type="button"
                   class="icon-button danger"
-                  aria-label={`Remove block ${i + 1}`}
-                  title="Remove"
+                  aria-label={t('removeBlock', { n: i + 1 })}
+                  title={t('remove')}
                   onClick={() =>
                     ctx.edit((d) => {
                       (getAt(d, `${path}.page_content`) as unknown[]).splice(i, 1);
@@ -76,13 +87,13 @@ export function CustomPageForm({
                 </button>
               </span>
             </header>
-            {kind?.help && <p class="help">{kind.help}</p>}
+            {kind && helpOf(kind) && <p class="help">{helpOf(kind)}</p>}
             {kind && <Fields ctx={ctx} fields={kind.fields} path={`${path}.page_content[${i}]`} />}
           </section>
         );
       })}
       <div class="add-block">
-        <label for="add-block-kind">New block</label>
+        <label for="add-block-kind">{t('newBlock')}</label>
         <select
           id="add-block-kind"
           class="text-input"
@@ -91,7 +102,7 @@ export function CustomPageForm({
         >
           {KINDS.blocks.map((k) => (
             <option key={k.pagetype} value={k.pagetype}>
-              {k.label}
+              {labelOf(k)}
             </option>
           ))}
         </select>
@@ -107,7 +118,7 @@ export function CustomPageForm({
             });
           }}
         >
-          Add block
+          {t('addBlock')}
         </button>
       </div>
       <div class="danger-zone">
@@ -115,15 +126,14 @@ export function CustomPageForm({
           type="button"
           class="button small danger"
           onClick={() => {
-            if (!window.confirm('Take this page out of the app? You can undo this until you publish.'))
-              return;
+            if (!window.confirm(t('takeThisPageOutConfirm'))) return;
             ctx.edit((d) => {
               (d.menus as unknown[]).splice(index, 1);
             });
             go('basic');
           }}
         >
-          Take this page out of the app
+          {t('takePageOut')}
         </button>
       </div>
     </section>

@@ -4,8 +4,19 @@
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import { KINDS } from '../../src/content/kinds';
 import type { Api, Session } from '../api';
-import { type Doc, menusOf, newCustomPage, newStandardPage, type Section, sectionsOf } from '../doc';
+import {
+  type Doc,
+  groupLabel,
+  menusOf,
+  newCustomPage,
+  newStandardPage,
+  type Section,
+  type SectionGroup,
+  sectionsOf,
+} from '../doc';
 import type { DraftModel } from '../draft';
+import { adminLanguage, formatDateTime, t } from '../i18n';
+import { helpOf, inSentence, labelOf } from '../i18n/labels';
 import { ConflictView } from './Conflict';
 import { CustomPageForm } from './CustomPageForm';
 import { Fields, type FormContext } from './Fields';
@@ -42,11 +53,13 @@ export function Editor(props: Props) {
     return () => window.removeEventListener('keydown', onKey);
   }, [save, dirty]);
   const doc = draft.doc;
-  const sections = useMemo(() => (doc ? sectionsOf(doc) : []), [doc]);
+  const lang = adminLanguage();
+  // The sections' names change with the page's language.
+  const sections = useMemo(() => (doc ? sectionsOf(doc) : []), [doc, lang]);
   if (!doc) {
     return (
       <main id="main" class="loading-page">
-        <p role="status">{draft.state.kind === 'problem' ? draft.state.message : 'Loading your app…'}</p>
+        <p role="status">{draft.state.kind === 'problem' ? draft.state.message : t('loadingApp')}</p>
       </main>
     );
   }
@@ -62,11 +75,11 @@ export function Editor(props: Props) {
 
   return (
     <div class="editor">
-      <nav class="sections" aria-label="Parts of the app">
+      <nav class="sections" aria-label={t('partsOfApp')}>
         {groupsOf(sections).map(([group, list]) => (
           <div class="section-group" key={group}>
             <h2 class="group-title" id={`group-${group.replace(/\W+/g, '-')}`}>
-              {group}
+              {groupLabel(group)}
             </h2>
             <ul aria-labelledby={`group-${group.replace(/\W+/g, '-')}`}>
               {list.map((s) => (
@@ -80,9 +93,10 @@ export function Editor(props: Props) {
                       props.go(s.id);
                     }}
                   >
-                    <span>{s.label}</span>
-                    {'index' in s && s.index < 0 && <span class="badge">Off</span>}
-                    {problemSections.has(s.id) && <span class="badge warn">Check</span>}
+                    {/* A page of the organisation's own is named by its title: content, never translated. */}
+                    <span translate={!('custom' in s)}>{'custom' in s ? <bdi>{s.label}</bdi> : s.label}</span>
+                    {'index' in s && s.index < 0 && <span class="badge">{t('badgeOff')}</span>}
+                    {problemSections.has(s.id) && <span class="badge warn">{t('badgeCheck')}</span>}
                   </a>
                 </li>
               ))}
@@ -92,7 +106,7 @@ export function Editor(props: Props) {
         ))}
       </nav>
       <div class="section-picker">
-        <label for="section-select">Part of the app</label>
+        <label for="section-select">{t('partOfApp')}</label>
         <select
           id="section-select"
           class="text-input"
@@ -100,11 +114,11 @@ export function Editor(props: Props) {
           onChange={(e) => props.go((e.target as HTMLSelectElement).value)}
         >
           {groupsOf(sections).map(([group, list]) => (
-            <optgroup key={group} label={group}>
+            <optgroup key={group} label={groupLabel(group)}>
               {list.map((s) => (
-                <option key={s.id} value={s.id}>
+                <option key={s.id} value={s.id} translate={!('custom' in s)}>
                   {s.label}
-                  {'index' in s && s.index < 0 ? ' (off)' : ''}
+                  {'index' in s && s.index < 0 ? t('offSuffix') : ''}
                 </option>
               ))}
             </optgroup>
@@ -115,12 +129,9 @@ export function Editor(props: Props) {
       <main id="main" class="form-column">
         {draft.broughtBack && (
           <div class="notice" role="status">
-            <p>
-              Your changes that were not saved yet (from {new Date(draft.broughtBack).toLocaleString()}) have
-              been brought back.
-            </p>
+            <p>{t('broughtBack', { when: formatDateTime(draft.broughtBack) })}</p>
             <button type="button" class="button small quiet" onClick={() => draft.discard()}>
-              Throw them away
+              {t('throwAway')}
             </button>
           </div>
         )}
@@ -162,8 +173,8 @@ function screenOf(section: Section, doc: Doc): string {
   return SCREEN_OF[section.kind.title] ?? 'home';
 }
 
-function groupsOf(sections: Section[]): [string, Section[]][] {
-  const groups = new Map<string, Section[]>();
+function groupsOf(sections: Section[]): [SectionGroup, Section[]][] {
+  const groups = new Map<SectionGroup, Section[]>();
   for (const s of sections) groups.set(s.group, [...(groups.get(s.group) ?? []), s]);
   // A group with nothing in it still shows, so that a first page of one's own can be added there.
   if (!groups.has('Your own pages')) {
@@ -189,7 +200,7 @@ function AddPage({ draft, doc, go }: { draft: DraftModel; doc: Doc; go: (id: str
         go(`custom:${at}`);
       }}
     >
-      + Add a page of your own
+      {t('addOwnPage')}
     </button>
   );
 }
@@ -206,8 +217,8 @@ function SectionForm({ ctx, section, go }: { ctx: FormContext; section: Section;
   if (section.id === 'basic') {
     return (
       <section class="card" aria-labelledby="section-title">
-        <h1 id="section-title">Basic info</h1>
-        <p class="lead">The app's name and logo, as phones show them in the headers and the menu.</p>
+        <h1 id="section-title">{t('basicInfo')}</h1>
+        <p class="lead">{t('basicInfoLead')}</p>
         <Fields ctx={ctx} fields={KINDS.basicInfo} path="basic_info" />
       </section>
     );
@@ -217,9 +228,9 @@ function SectionForm({ ctx, section, go }: { ctx: FormContext; section: Section;
   if (index < 0) {
     return (
       <section class="card" aria-labelledby="section-title">
-        <h1 id="section-title">{kind.label}</h1>
-        {kind.help && <p class="lead">{kind.help}</p>}
-        <p>This page is not in the app. Phones show nothing for it.</p>
+        <h1 id="section-title">{labelOf(kind)}</h1>
+        {helpOf(kind) && <p class="lead">{helpOf(kind)}</p>}
+        <p>{t('pageNotInApp')}</p>
         <button
           type="button"
           class="button"
@@ -230,7 +241,7 @@ function SectionForm({ ctx, section, go }: { ctx: FormContext; section: Section;
             })
           }
         >
-          Add the {kind.label.toLowerCase()} page to the app
+          {t('addStandardPage', { page: inSentence(kind) })}
         </button>
       </section>
     );
@@ -238,13 +249,11 @@ function SectionForm({ ctx, section, go }: { ctx: FormContext; section: Section;
   const path = `menus[${index}]`;
   return (
     <section class="card" aria-labelledby="section-title">
-      <h1 id="section-title">{kind.label}</h1>
-      {kind.help && <p class="lead">{kind.help}</p>}
-      {kind.fields.length === 0 && (
-        <p>This page has nothing to fill in: while it is in the app, the app offers it.</p>
-      )}
+      <h1 id="section-title">{labelOf(kind)}</h1>
+      {helpOf(kind) && <p class="lead">{helpOf(kind)}</p>}
+      {kind.fields.length === 0 && <p>{t('nothingToFill')}</p>}
       <Fields ctx={ctx} fields={kind.fields} path={path} />
-      <RemovePage ctx={ctx} index={index} label={kind.label} />
+      <RemovePage ctx={ctx} index={index} label={labelOf(kind)} />
     </section>
   );
 }
@@ -256,16 +265,13 @@ function RemovePage({ ctx, index, label }: { ctx: FormContext; index: number; la
         type="button"
         class="button small danger"
         onClick={() => {
-          if (
-            !window.confirm(`Take the page "${label}" out of the app? You can undo this until you publish.`)
-          )
-            return;
+          if (!window.confirm(t('takePageOutConfirm', { page: label }))) return;
           ctx.edit((d) => {
             (d.menus as unknown[]).splice(index, 1);
           });
         }}
       >
-        Take this page out of the app
+        {t('takePageOut')}
       </button>
     </div>
   );

@@ -5,6 +5,8 @@ import type { ComponentChildren } from 'preact';
 import type { FieldKind } from '../../src/content/kinds';
 import type { Upload } from '../api';
 import { type Doc, editRows, getAt, isRec, type Rec, rowCount, setAt } from '../doc';
+import { adminLanguage, t } from '../i18n';
+import { choiceOf, helpOf, labelOf, rowLabelOf } from '../i18n/labels';
 import { Pictures } from './Pictures';
 import { RichEditor } from './RichEditor';
 
@@ -20,7 +22,6 @@ export interface FormContext {
 const fieldId = (path: string) => `f-${path.replace(/[^\w-]+/g, '-')}`;
 
 const INPUT_TYPES: Record<string, string> = { url: 'url', email: 'email', phone: 'tel', number: 'number' };
-const CHOICE_EMPTY = 'Nothing';
 
 interface RowProps {
   ctx: FormContext;
@@ -34,25 +35,26 @@ function FieldRow({ ctx, field, path, children, group }: RowProps) {
   const id = fieldId(path);
   const labelId = `${id}-label`;
   const problem = ctx.problems[path];
-  const helpId = field.help ? `${id}-help` : undefined;
+  const help = helpOf(field);
+  const helpId = help ? `${id}-help` : undefined;
   const errorId = problem ? `${id}-error` : undefined;
   const describedBy = [helpId, errorId].filter(Boolean).join(' ') || undefined;
   const Label = group ? 'span' : 'label';
   return (
     <div class={`field${problem ? ' has-problem' : ''}`} data-path={path}>
       <Label id={labelId} class="field-label" {...(group ? {} : { for: id })}>
-        {field.label}
-        {field.required && <span class="required"> (needed)</span>}
+        {labelOf(field)}
+        {field.required && <span class="required">{t('needed')}</span>}
       </Label>
-      {field.help && (
+      {help && (
         <p id={helpId} class="help">
-          {field.help}
+          {help}
         </p>
       )}
       {children({ id, labelId, describedBy })}
       {problem && (
         <p id={errorId} class="field-error">
-          {/^must /.test(problem) ? `This ${problem}.` : problem}
+          {/^must /.test(problem) ? t('mustProblem', { problem }) : problem}
         </p>
       )}
     </div>
@@ -149,6 +151,8 @@ export function Field({ ctx, field, path }: { ctx: FormContext; field: FieldKind
   }
 
   // The plain texts of rows (a service's description, a person's words) run to a few lines.
+  // Every box of the organisation's own text takes the direction of what is in it (dir="auto"):
+  // an English text on an Arabic page still reads left to right, its full stop at its end.
   if (field.type === 'text' && field.key === 'text_content') {
     return (
       <FieldRow ctx={ctx} field={field} path={path}>
@@ -156,6 +160,7 @@ export function Field({ ctx, field, path }: { ctx: FormContext; field: FieldKind
           <textarea
             id={id}
             class="text-input"
+            dir="auto"
             rows={3}
             value={asText(value)}
             aria-describedby={describedBy}
@@ -172,6 +177,7 @@ export function Field({ ctx, field, path }: { ctx: FormContext; field: FieldKind
         <input
           id={id}
           class="text-input"
+          dir="auto"
           type={INPUT_TYPES[field.type] ?? 'text'}
           value={asText(value)}
           required={field.required}
@@ -205,10 +211,10 @@ function ChoiceSelect(props: {
       aria-describedby={props.describedBy}
       onChange={(e) => props.onChange((e.target as HTMLSelectElement).value)}
     >
-      {!choices.includes(current) && <option value={current}>{current || 'Choose…'}</option>}
+      {!choices.includes(current) && <option value={current}>{current || t('choose')}</option>}
       {choices.map((c) => (
         <option key={c} value={c}>
-          {c === '' ? CHOICE_EMPTY : c}
+          {c === '' ? t('choiceNothing') : choiceOf(props.field, c)}
         </option>
       ))}
     </select>
@@ -225,24 +231,26 @@ function RowList({ ctx, field, path }: { ctx: FormContext; field: FieldKind; pat
       const r = getAt(d, recordPath);
       if (isRec(r)) editRows(r as Rec, field, op);
     });
-  const singular = field.label.replace(/s$/, '').toLowerCase();
+  // One row's name: the list's own in the singular ("Projects" → "project"), in the page's language.
+  const lang = adminLanguage();
+  const label = labelOf(field);
+  const singular = rowLabelOf(field);
+  const Singular = singular.charAt(0).toLocaleUpperCase(lang) + singular.slice(1);
   return (
     <fieldset class="rows">
-      <legend>{field.label}</legend>
-      {n === 0 && <p class="empty">None yet.</p>}
+      <legend>{label}</legend>
+      {n === 0 && <p class="empty">{t('noneYet')}</p>}
       {Array.from({ length: n }, (_, i) => (
-        <section class="row-card" key={i} aria-label={`${field.label}, row ${i + 1}`}>
+        <section class="row-card" key={i} aria-label={t('rowOf', { list: label, n: i + 1 })}>
           <header class="row-head">
-            <h4>
-              {singular.charAt(0).toUpperCase() + singular.slice(1)} {i + 1}
-            </h4>
+            <h4>{t('rowTitle', { row: Singular, n: i + 1 })}</h4>
             <span class="row-tools">
               <button
                 type="button"
                 class="icon-button"
                 disabled={i === 0}
-                aria-label={`Move ${singular} ${i + 1} earlier`}
-                title="Move earlier"
+                aria-label={t('moveRowEarlier', { row: singular, n: i + 1 })}
+                title={t('moveEarlier')}
                 onClick={() => rows({ move: i, to: i - 1 })}
               >
                 ↑
@@ -251,8 +259,8 @@ function RowList({ ctx, field, path }: { ctx: FormContext; field: FieldKind; pat
                 type="button"
                 class="icon-button"
                 disabled={i === n - 1}
-                aria-label={`Move ${singular} ${i + 1} later`}
-                title="Move later"
+                aria-label={t('moveRowLater', { row: singular, n: i + 1 })}
+                title={t('moveLater')}
                 onClick={() => rows({ move: i, to: i + 1 })}
               >
                 ↓
@@ -260,8 +268,8 @@ function RowList({ ctx, field, path }: { ctx: FormContext; field: FieldKind; pat
               <button
                 type="button"
                 class="icon-button danger"
-                aria-label={`Remove ${singular} ${i + 1}`}
-                title="Remove"
+                aria-label={t('removeRow', { row: singular, n: i + 1 })}
+                title={t('remove')}
                 onClick={() => rows({ remove: i })}
               >
                 ✕
@@ -274,7 +282,7 @@ function RowList({ ctx, field, path }: { ctx: FormContext; field: FieldKind; pat
         </section>
       ))}
       <button type="button" class="button small" onClick={() => rows({ add: true })}>
-        Add {singular}
+        {t('addRow', { row: singular })}
       </button>
     </fieldset>
   );
@@ -288,15 +296,15 @@ function ValueList({ ctx, field, path }: { ctx: FormContext; field: FieldKind; p
   const shown = field.max ? Math.max(field.max, list.length) : list.length;
   return (
     <fieldset class="rows">
-      <legend>{field.label}</legend>
-      {field.help && <p class="help">{field.help}</p>}
+      <legend>{labelOf(field)}</legend>
+      {helpOf(field) && <p class="help">{helpOf(field)}</p>}
       {Array.from({ length: shown }, (_, i) => {
         const itemPath = `${path}[${i}]`;
         const id = fieldId(itemPath);
         return (
           <div class="field inline" key={i}>
             <label for={id} class="field-label">
-              {item.label} {i + 1}
+              {t('itemN', { item: labelOf(item), n: i + 1 })}
             </label>
             {item.type === 'choice' ? (
               <ChoiceSelect
@@ -309,6 +317,7 @@ function ValueList({ ctx, field, path }: { ctx: FormContext; field: FieldKind; p
               <input
                 id={id}
                 class="text-input"
+                dir="auto"
                 value={asText(list[i])}
                 onInput={(e) =>
                   ctx.edit((d) =>

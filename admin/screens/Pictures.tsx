@@ -4,6 +4,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Upload } from '../api';
 import { moveItem } from '../doc';
+import { t } from '../i18n';
 
 interface Props {
   id: string;
@@ -64,7 +65,11 @@ export function Pictures(props: Props) {
     setProblem(null);
     let next = [...pictures];
     for (const [i, file] of files.entries()) {
-      setBusy(files.length > 1 ? `Uploading ${i + 1} of ${files.length}…` : `Uploading ${file.name}…`);
+      setBusy(
+        files.length > 1
+          ? t('uploadingOf', { n: i + 1, count: files.length })
+          : t('uploadingFile', { name: file.name }),
+      );
       try {
         const up = await props.upload(file);
         const value = props.stores === 'name' ? up.name : up.url;
@@ -85,8 +90,8 @@ export function Pictures(props: Props) {
           {pictures.map((p, i) => (
             <li key={`${p}-${i}`} class="picture">
               <img src={pictureSrc(p, props.stores, props.uploadsBase)} alt="" loading="lazy" />
-              <span class="picture-name" title={p}>
-                {props.single ? shortName(p) : `${i + 1}. ${shortName(p)}`}
+              <span class="picture-name" title={p} translate={false}>
+                {props.single ? <bdi>{shortName(p)}</bdi> : <bdi>{`${i + 1}. ${shortName(p)}`}</bdi>}
               </span>
               <span class="picture-tools">
                 {!props.single && (
@@ -97,8 +102,8 @@ export function Pictures(props: Props) {
                       data-at={i}
                       data-go="up"
                       disabled={i === 0}
-                      aria-label={`Move picture ${i + 1} earlier`}
-                      title="Move earlier"
+                      aria-label={t('movePictureEarlier', { n: i + 1 })}
+                      title={t('moveEarlier')}
                       onClick={() => move(i, i - 1)}
                     >
                       ↑
@@ -109,8 +114,8 @@ export function Pictures(props: Props) {
                       data-at={i}
                       data-go="down"
                       disabled={i === pictures.length - 1}
-                      aria-label={`Move picture ${i + 1} later`}
-                      title="Move later"
+                      aria-label={t('movePictureLater', { n: i + 1 })}
+                      title={t('moveLater')}
                       onClick={() => move(i, i + 1)}
                     >
                       ↓
@@ -120,8 +125,8 @@ export function Pictures(props: Props) {
                 <button
                   type="button"
                   class="icon-button danger"
-                  aria-label={props.single ? 'Remove the picture' : `Remove picture ${i + 1}`}
-                  title="Remove"
+                  aria-label={props.single ? t('removeThePicture') : t('removePicture', { n: i + 1 })}
+                  title={t('remove')}
                   onClick={() => remove(i)}
                 >
                   ✕
@@ -131,14 +136,14 @@ export function Pictures(props: Props) {
           ))}
         </ul>
       )}
-      {pictures.length === 0 && <p class="empty">No picture yet.</p>}
+      {pictures.length === 0 && <p class="empty">{t('noPicture')}</p>}
       <div class="picture-add">
         <label class={`button small${busy ? ' disabled' : ''}`}>
           {props.single && pictures.length
-            ? 'Replace the picture'
+            ? t('replacePicture')
             : props.single
-              ? 'Upload a picture'
-              : 'Add pictures'}
+              ? t('uploadPicture')
+              : t('addPictures')}
           <input
             id={props.id}
             class="visually-hidden"
@@ -149,7 +154,7 @@ export function Pictures(props: Props) {
             onChange={(e) => onFiles(e.target as HTMLInputElement)}
           />
         </label>
-        <span class="hint">PNG, JPEG, GIF or WebP.</span>
+        <span class="hint">{t('pictureTypes')}</span>
       </div>
       <p class="status" role="status">
         {busy}

@@ -3,6 +3,7 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 import type { Doc } from '../doc';
+import { t } from '../i18n';
 
 export const PREVIEW_MESSAGE = 'preview-document';
 
@@ -67,19 +68,21 @@ export function Preview(props: Props) {
   }, [open, onClose]);
 
   return (
-    <aside class={`preview${props.open ? ' open' : ''}`} aria-label="Preview">
+    <aside class={`preview${props.open ? ' open' : ''}`} aria-label={t('preview')}>
       <div class="preview-head">
-        <h2>Preview</h2>
-        <p class="hint">Your draft, as a phone would show it. Tap around in it.</p>
+        <h2>{t('preview')}</h2>
+        <p class="hint">{t('previewHint')}</p>
         <button type="button" class="button small quiet preview-close" ref={close} onClick={props.onClose}>
-          Close preview
+          {t('closePreview')}
         </button>
       </div>
-      <div class="phone">
+      {/* The app inside sets its own language and direction from the draft; the page's own
+          direction must not mirror the phone's frame around it. */}
+      <div class="phone" dir="ltr">
         <iframe
           ref={frame}
           class="phone-screen"
-          title="Preview of the app"
+          title={t('previewFrame')}
           src={`${props.appBase}?preview=1`}
           onLoad={send}
         />

@@ -3,6 +3,7 @@
 
 import DOMPurify from 'dompurify';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { type AdminMessageKey, t } from '../i18n';
 import { createMarkupCleaner } from '../markup';
 
 const clean = createMarkupCleaner(DOMPurify, document);
@@ -31,13 +32,13 @@ const NUMBERS = (
   </svg>
 );
 
-const TOOLS: { command: string; label: string; text: preact.ComponentChildren; arg?: string }[] = [
-  { command: 'bold', label: 'Bold', text: 'B' },
-  { command: 'italic', label: 'Italic', text: 'I' },
-  { command: 'formatBlock', label: 'Heading', text: 'H', arg: 'h3' },
-  { command: 'formatBlock', label: 'Normal text', text: '¶', arg: 'p' },
-  { command: 'insertUnorderedList', label: 'Bulleted list', text: BULLETS },
-  { command: 'insertOrderedList', label: 'Numbered list', text: NUMBERS },
+const TOOLS: { command: string; label: AdminMessageKey; text: preact.ComponentChildren; arg?: string }[] = [
+  { command: 'bold', label: 'bold', text: 'B' },
+  { command: 'italic', label: 'italic', text: 'I' },
+  { command: 'formatBlock', label: 'heading', text: 'H', arg: 'h3' },
+  { command: 'formatBlock', label: 'normalText', text: '¶', arg: 'p' },
+  { command: 'insertUnorderedList', label: 'bulletedList', text: BULLETS },
+  { command: 'insertOrderedList', label: 'numberedList', text: NUMBERS },
 ];
 
 export function RichEditor(props: Props) {
@@ -102,25 +103,25 @@ export function RichEditor(props: Props) {
 
   return (
     <div class="rich">
-      <div class="rich-tools" role="toolbar" aria-label="Text style" aria-controls={props.id}>
-        {TOOLS.map((t) => (
+      <div class="rich-tools" role="toolbar" aria-label={t('textStyle')} aria-controls={props.id}>
+        {TOOLS.map((tool) => (
           <button
-            key={t.label}
+            key={tool.label}
             type="button"
-            class={`tool tool-${t.command}`}
-            title={t.label}
-            aria-label={t.label}
+            class={`tool tool-${tool.command}`}
+            title={t(tool.label)}
+            aria-label={t(tool.label)}
             onMouseDown={(e) => e.preventDefault()}
-            onClick={() => run(t.command, t.arg)}
+            onClick={() => run(tool.command, tool.arg)}
           >
-            <span aria-hidden="true">{t.text}</span>
+            <span aria-hidden="true">{tool.text}</span>
           </button>
         ))}
         <button
           type="button"
           class="tool"
-          title="Link"
-          aria-label="Link"
+          title={t('link')}
+          aria-label={t('link')}
           onMouseDown={(e) => e.preventDefault()}
           onClick={startLink}
         >
@@ -132,8 +133,8 @@ export function RichEditor(props: Props) {
         <button
           type="button"
           class="tool"
-          title="Remove link"
-          aria-label="Remove link"
+          title={t('removeLink')}
+          aria-label={t('removeLink')}
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => run('unlink')}
         >
@@ -146,7 +147,7 @@ export function RichEditor(props: Props) {
       </div>
       {linking && (
         <form class="rich-link" onSubmit={applyLink}>
-          <label for={`${props.id}-href`}>Link address</label>
+          <label for={`${props.id}-href`}>{t('linkAddress')}</label>
           <input
             id={`${props.id}-href`}
             type="url"
@@ -155,10 +156,10 @@ export function RichEditor(props: Props) {
             onInput={(e) => setLinking({ ...linking, href: (e.target as HTMLInputElement).value })}
           />
           <button type="submit" class="button small">
-            Add link
+            {t('addLink')}
           </button>
           <button type="button" class="button small quiet" onClick={() => setLinking(null)}>
-            Cancel
+            {t('cancel')}
           </button>
         </form>
       )}
@@ -167,6 +168,8 @@ export function RichEditor(props: Props) {
         id={props.id}
         ref={box}
         class="rich-area"
+        translate={false}
+        dir="auto"
         contentEditable
         role="textbox"
         tabIndex={0}

@@ -1,29 +1,30 @@
 // Where the draft stands, in words, and the two steps: save the draft, publish it to phones.
 
 import type { DraftModel, SaveState } from '../draft';
+import { t } from '../i18n';
 
 function words(state: SaveState, dirty: boolean): { text: string; tone: string } {
   switch (state.kind) {
     case 'loading':
-      return { text: 'Loading…', tone: 'quiet' };
+      return { text: t('loading'), tone: 'quiet' };
     case 'saving':
-      return { text: 'Saving the draft…', tone: 'quiet' };
+      return { text: t('saving'), tone: 'quiet' };
     case 'publishing':
-      return { text: 'Publishing…', tone: 'quiet' };
+      return { text: t('publishing'), tone: 'quiet' };
     case 'published':
       return dirty
-        ? { text: 'Changes not saved yet', tone: 'warn' }
-        : { text: `Published. Phones now show version ${state.version}.`, tone: 'good' };
+        ? { text: t('notSavedYet'), tone: 'warn' }
+        : { text: t('published', { version: state.version }), tone: 'good' };
     case 'problem':
       return { text: state.message, tone: 'bad' };
     case 'dirty':
-      return { text: 'Changes not saved yet', tone: 'warn' };
+      return { text: t('notSavedYet'), tone: 'warn' };
     case 'clean':
       return dirty
-        ? { text: 'Changes not saved yet', tone: 'warn' }
+        ? { text: t('notSavedYet'), tone: 'warn' }
         : state.draft
-          ? { text: 'Draft saved. Phones still show the published version.', tone: 'good' }
-          : { text: 'No changes: this is what phones show.', tone: 'quiet' };
+          ? { text: t('draftSaved'), tone: 'good' }
+          : { text: t('noChanges'), tone: 'quiet' };
   }
 }
 
@@ -38,7 +39,7 @@ export function SaveBar({ draft, onPreview }: { draft: DraftModel; onPreview: ()
       </p>
       <div class="save-actions">
         <button type="button" class="button quiet preview-button" onClick={onPreview}>
-          Preview
+          {t('preview')}
         </button>
         {draft.dirty && (
           <button
@@ -46,21 +47,22 @@ export function SaveBar({ draft, onPreview }: { draft: DraftModel; onPreview: ()
             class="button quiet"
             disabled={busy}
             onClick={() => {
-              if (window.confirm('Undo every change since the draft was last saved?')) draft.revert();
+              if (window.confirm(t('undoConfirm'))) draft.revert();
             }}
           >
-            Undo<span class="wide-only"> changes</span>
+            <span class="narrow-only">{t('undo')}</span>
+            <span class="wide-only">{t('undoChanges')}</span>
           </button>
         )}
         <button
           type="button"
           class="button"
-          title="Save draft (Ctrl+S)"
+          title={t('saveDraftTitle')}
           aria-keyshortcuts="Control+S Meta+S"
           disabled={busy || !draft.dirty}
           onClick={() => draft.save()}
         >
-          Save draft
+          {t('saveDraft')}
         </button>
         <button
           type="button"
@@ -68,7 +70,7 @@ export function SaveBar({ draft, onPreview }: { draft: DraftModel; onPreview: ()
           disabled={busy || !hasDraft || draft.conflict !== null}
           onClick={() => draft.publish()}
         >
-          Publish
+          {t('publish')}
         </button>
       </div>
     </div>

@@ -2,6 +2,7 @@
 
 import { useState } from 'preact/hooks';
 import { type Api, ApiError, type Session } from '../api';
+import { t } from '../i18n';
 
 export const MIN_PASSWORD = 12;
 
@@ -9,16 +10,24 @@ function refusal(e: unknown): string {
   if (e instanceof ApiError && e.status === 429) {
     const s = Number(e.body.retryAfterS);
     const minutes = Number.isFinite(s) ? Math.max(1, Math.ceil(s / 60)) : 15;
-    return `Too many tries. For your safety, signing in is paused: try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+    return t('tooManyTries', { count: minutes });
   }
   return (e as Error).message;
 }
 
-function Frame(props: { title: string; lead?: string; children: preact.ComponentChildren }) {
+function Frame(props: {
+  title: string;
+  lead?: string;
+  picker: preact.ComponentChildren;
+  children: preact.ComponentChildren;
+}) {
   return (
     <main id="main" class="auth">
       <div class="auth-card card">
-        <p class="brand">App admin</p>
+        <div class="auth-top">
+          <p class="brand">{t('brand')}</p>
+          {props.picker}
+        </div>
         <h1>{props.title}</h1>
         {props.lead && <p class="lead">{props.lead}</p>}
         {props.children}
@@ -27,7 +36,15 @@ function Frame(props: { title: string; lead?: string; children: preact.Component
   );
 }
 
-export function SignIn({ api, onSignedIn }: { api: Api; onSignedIn: (s: Session) => void }) {
+export function SignIn({
+  api,
+  onSignedIn,
+  picker,
+}: {
+  api: Api;
+  onSignedIn: (s: Session) => void;
+  picker: preact.ComponentChildren;
+}) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
@@ -44,11 +61,11 @@ export function SignIn({ api, onSignedIn }: { api: Api; onSignedIn: (s: Session)
     }
   };
   return (
-    <Frame title="Sign in" lead="Sign in to change your organisation's app.">
+    <Frame title={t('signIn')} lead={t('signInLead')} picker={picker}>
       <form onSubmit={submit} class="auth-form">
         <div class="field">
           <label for="email" class="field-label">
-            E-mail address
+            {t('email')}
           </label>
           <input
             id="email"
@@ -62,7 +79,7 @@ export function SignIn({ api, onSignedIn }: { api: Api; onSignedIn: (s: Session)
         </div>
         <div class="field">
           <label for="password" class="field-label">
-            Password
+            {t('password')}
           </label>
           <input
             id="password"
@@ -80,9 +97,9 @@ export function SignIn({ api, onSignedIn }: { api: Api; onSignedIn: (s: Session)
           </p>
         )}
         <button type="submit" class="button primary wide" disabled={busy}>
-          {busy ? 'Signing in…' : 'Sign in'}
+          {busy ? t('signingIn') : t('signIn')}
         </button>
-        <p class="hint">Forgot your password? Ask the owner of your app for a new link.</p>
+        <p class="hint">{t('forgotPassword')}</p>
       </form>
     </Frame>
   );
@@ -92,10 +109,12 @@ export function Welcome({
   api,
   token,
   onSignedIn,
+  picker,
 }: {
   api: Api;
   token: string;
   onSignedIn: (s: Session) => void;
+  picker: preact.ComponentChildren;
 }) {
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');
@@ -115,33 +134,29 @@ export function Welcome({
     try {
       onSignedIn(await api.welcome(token, password));
     } catch (err) {
-      setProblem(
-        err instanceof ApiError && err.status === 410
-          ? 'This link has been used already or has expired. Ask the owner of your app for a new one.'
-          : (err as Error).message,
-      );
+      setProblem(err instanceof ApiError && err.status === 410 ? t('linkUsed') : (err as Error).message);
       setBusy(false);
     }
   };
 
   if (!token) {
     return (
-      <Frame title="This link is not complete">
-        <p>Open the whole link you were sent, or ask the owner of your app for a new one.</p>
+      <Frame title={t('linkIncompleteTitle')} picker={picker}>
+        <p>{t('linkIncomplete')}</p>
       </Frame>
     );
   }
   return (
-    <Frame title="Welcome" lead="Choose a password to finish setting up your account.">
+    <Frame title={t('welcome')} lead={t('welcomeLead')} picker={picker}>
       <form onSubmit={submit} class="auth-form" noValidate>
         <div class="field">
           <label for="new-password" class="field-label">
-            New password
+            {t('newPassword')}
           </label>
           <p id="new-password-help" class={`help${tried && short ? ' field-error' : ''}`}>
-            At least {MIN_PASSWORD} characters.{' '}
-            {password.length > 0 && short && `${MIN_PASSWORD - password.length} more to go.`}
-            {!short && 'Long enough.'}
+            {t('passwordMinimum', { count: MIN_PASSWORD })}{' '}
+            {password.length > 0 && short && t('passwordMoreToGo', { count: MIN_PASSWORD - password.length })}
+            {!short && t('passwordLongEnough')}
           </p>
           <input
             id="new-password"
@@ -156,7 +171,7 @@ export function Welcome({
         </div>
         <div class="field">
           <label for="repeat-password" class="field-label">
-            The same password again
+            {t('passwordAgain')}
           </label>
           <input
             id="repeat-password"
@@ -170,7 +185,7 @@ export function Welcome({
           />
           {tried && differ && (
             <p id="repeat-help" class="field-error">
-              The two passwords are not the same.
+              {t('passwordsDiffer')}
             </p>
           )}
         </div>
@@ -180,7 +195,7 @@ export function Welcome({
             checked={shown}
             onChange={(e) => setShown((e.target as HTMLInputElement).checked)}
           />
-          Show the passwords as I type
+          {t('showPasswords')}
         </label>
         {problem && (
           <p class="field-error" role="alert">
@@ -188,7 +203,7 @@ export function Welcome({
           </p>
         )}
         <button type="submit" class="button primary wide" disabled={busy}>
-          {busy ? 'Setting up…' : 'Set password and continue'}
+          {busy ? t('settingUp') : t('setPassword')}
         </button>
       </form>
     </Frame>

@@ -3,6 +3,7 @@
 
 import { useEffect, useState } from 'preact/hooks';
 import type { Account, Api, Session } from '../api';
+import { t } from '../i18n';
 
 export function Users({ api, session }: { api: Api; session: Session }) {
   const [users, setUsers] = useState<Account[] | null>(null);
@@ -36,7 +37,7 @@ export function Users({ api, session }: { api: Api; session: Session }) {
   };
 
   const remove = async (who: string) => {
-    if (!window.confirm(`Remove ${who}? They are signed out at once and can no longer edit the app.`)) return;
+    if (!window.confirm(t('removeConfirm', { who }))) return;
     setProblem(null);
     try {
       await api.removeUser(session.appId, who);
@@ -58,21 +59,19 @@ export function Users({ api, session }: { api: Api; session: Session }) {
 
   return (
     <main id="main" class="page-column">
-      <h1>People</h1>
-      <p class="lead">
-        Who may edit this app. Editors change and publish the app; owners also manage people.
-      </p>
+      <h1>{t('titlePeople')}</h1>
+      <p class="lead">{t('peopleLead')}</p>
       {problem && (
         <p role="alert" class="field-error">
           {problem}
         </p>
       )}
       <section class="card" aria-labelledby="invite-title">
-        <h2 id="invite-title">Invite someone</h2>
+        <h2 id="invite-title">{t('inviteSomeone')}</h2>
         <form class="invite" onSubmit={invite}>
           <div class="field">
             <label for="invite-email" class="field-label">
-              E-mail address
+              {t('email')}
             </label>
             <input
               id="invite-email"
@@ -86,7 +85,7 @@ export function Users({ api, session }: { api: Api; session: Session }) {
           </div>
           <div class="field">
             <label for="invite-role" class="field-label">
-              Role
+              {t('role')}
             </label>
             <select
               id="invite-role"
@@ -94,51 +93,55 @@ export function Users({ api, session }: { api: Api; session: Session }) {
               value={role}
               onChange={(e) => setRole((e.target as HTMLSelectElement).value as 'editor' | 'owner')}
             >
-              <option value="editor">Editor</option>
-              <option value="owner">Owner</option>
+              <option value="editor">{t('editor')}</option>
+              <option value="owner">{t('owner')}</option>
             </select>
           </div>
           <button type="submit" class="button primary" disabled={busy}>
-            Invite
+            {t('invite')}
           </button>
         </form>
         {link && (
           <div class="notice good" role="status">
-            <p>Send this link to {link.email}. It works once, to set a password; it is not shown again.</p>
+            <p>{t('sendLink', { email: link.email })}</p>
             <div class="copy-row">
               <label for="invite-link" class="visually-hidden">
-                One-time link
+                {t('oneTimeLink')}
               </label>
               <input
                 id="invite-link"
                 class="text-input"
+                dir="ltr"
                 readOnly
                 value={link.link}
                 onFocus={(e) => (e.target as HTMLInputElement).select()}
               />
               <button type="button" class="button small" onClick={copy}>
-                {copied ? 'Copied' : 'Copy link'}
+                {copied ? t('copied') : t('copyLink')}
               </button>
             </div>
           </div>
         )}
       </section>
       <section class="card" aria-labelledby="people-title">
-        <h2 id="people-title">Everyone with access</h2>
-        {!users && !problem && <p role="status">Loading…</p>}
+        <h2 id="people-title">{t('everyone')}</h2>
+        {!users && !problem && <p role="status">{t('loading')}</p>}
         <ul class="people">
           {users?.map((u) => (
             <li key={u.email} class="person">
               <div>
-                <p class="person-email">{u.email}</p>
+                <p class="person-email" translate={false}>
+                  <bdi>{u.email}</bdi>
+                </p>
                 <p class="meta">
-                  {u.role === 'owner' ? 'Owner' : 'Editor'} ·{' '}
-                  {u.active ? 'Has signed in' : 'Invited, link not used yet'}
+                  {u.role === 'owner' ? t('owner') : t('editor')} ·{' '}
+                  {u.active ? t('hasSignedIn') : t('invitedNotUsed')}
                 </p>
               </div>
               {u.email !== session.email && (
                 <button type="button" class="button small danger" onClick={() => remove(u.email)}>
-                  Remove<span class="visually-hidden"> {u.email}</span>
+                  {t('remove')}
+                  <span class="visually-hidden"> {u.email}</span>
                 </button>
               )}
             </li>

@@ -38,10 +38,10 @@ export function ChangeRow(props: {
   return (
     <tr>
       <th scope="row">{props.label}</th>
-      <td class="before" data-label={props.beforeLabel}>
+      <td class="before" data-label={props.beforeLabel} translate={false}>
         <Value value={props.before} uploadsBase={props.uploadsBase} />
       </td>
-      <td class="after" data-label={props.afterLabel}>
+      <td class="after" data-label={props.afterLabel} translate={false}>
         <Value value={props.after} uploadsBase={props.uploadsBase} />
       </td>
     </tr>

@@ -5,10 +5,9 @@ import { useEffect, useState } from 'preact/hooks';
 import type { Api, Session, VersionSummary } from '../api';
 import { labelPath } from '../diff';
 import type { DraftModel } from '../draft';
+import { formatDateTime, t } from '../i18n';
 import { TableWrap } from './TableWrap';
 import { ChangeRow } from './Value';
-
-const when = (iso: string) => new Date(iso).toLocaleString();
 
 export function Versions({
   api,
@@ -43,15 +42,13 @@ export function Versions({
   };
 
   const restore = async (n: number) => {
-    const lose = draft.dirty
-      ? ' Your changes that are not saved yet stay in the editor; saving them then shows both versions.'
-      : '';
-    if (!window.confirm(`Publish version ${n} again, as a new version?${lose}`)) return;
+    const lose = draft.dirty ? t('restoreKeepsUnsaved') : '';
+    if (!window.confirm(t('restoreConfirm', { n, unsaved: lose }))) return;
     setBusy(true);
     setProblem(null);
     try {
       const { version } = await api.restore(session.appId, n);
-      setDone(`Version ${n} is live again, published as version ${version}.`);
+      setDone(t('restored', { n, version }));
       await draft.refresh();
       await load();
     } catch (e) {
@@ -63,8 +60,8 @@ export function Versions({
 
   return (
     <main id="main" class="page-column">
-      <h1>Versions</h1>
-      <p class="lead">Each time the app is published, a version is kept. Open one to see what changed.</p>
+      <h1>{t('titleVersions')}</h1>
+      <p class="lead">{t('versionsLead')}</p>
       <p role="status" class="good">
         {done}
       </p>
@@ -73,21 +70,22 @@ export function Versions({
           {problem}
         </p>
       )}
-      {!versions && !problem && <p role="status">Loading…</p>}
+      {!versions && !problem && <p role="status">{t('loading')}</p>}
       <ol class="versions">
         {versions?.map((v, i) => (
           <li key={v.version} class="card version">
             <div class="version-head">
               <h2>
-                Version {v.version}
-                {i === 0 && <span class="badge good">Live now</span>}
+                {t('versionN', { n: v.version })}
+                {i === 0 && <span class="badge good">{t('liveNow')}</span>}
               </h2>
               <p class="meta">
-                {v.author ? `Published by ${v.author}` : 'Published'} · {when(v.publishedAt)}
+                {v.author ? t('publishedBy', { who: v.author }) : t('publishedPlain')} ·{' '}
+                {formatDateTime(v.publishedAt)}
               </p>
               {i > 0 && (
                 <button type="button" class="button small" disabled={busy} onClick={() => restore(v.version)}>
-                  Restore this version
+                  {t('restoreVersion')}
                 </button>
               )}
             </div>
@@ -98,22 +96,20 @@ export function Versions({
             >
               <summary>
                 {i === versions.length - 1 && v.changes.length === 0
-                  ? 'The first version'
+                  ? t('firstVersion')
                   : v.changes.length === 0
-                    ? 'No changes'
-                    : v.changes.length === 1
-                      ? '1 change'
-                      : `${v.changes.length} changes`}
+                    ? t('changesNone')
+                    : t('changeCount', { count: v.changes.length })}
               </summary>
               {v.changes.length > 0 && (
-                <TableWrap label={`Changes in version ${v.version}`}>
+                <TableWrap label={t('changesIn', { n: v.version })}>
                   <table class="compare">
-                    <caption class="visually-hidden">Changes in version {v.version}</caption>
+                    <caption class="visually-hidden">{t('changesIn', { n: v.version })}</caption>
                     <thead>
                       <tr>
-                        <th scope="col">Field</th>
-                        <th scope="col">Before</th>
-                        <th scope="col">After</th>
+                        <th scope="col">{t('field')}</th>
+                        <th scope="col">{t('before')}</th>
+                        <th scope="col">{t('after')}</th>
                       </tr>
                     </thead>
                     <tbody>
@@ -123,8 +119,8 @@ export function Versions({
                           label={labelPath(docs[v.version] ?? draft.doc, c.path)}
                           before={c.before}
                           after={c.after}
-                          beforeLabel="Before"
-                          afterLabel="After"
+                          beforeLabel={t('before')}
+                          afterLabel={t('after')}
                           uploadsBase={uploadsBase}
                         />
                       ))}

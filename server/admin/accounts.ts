@@ -16,6 +16,8 @@ export interface Account {
   role: Role;
   hasPassword: boolean;
   createdAt: number;
+  /** The admin page's language the person chose (a BCP 47 tag), or null. */
+  language: string | null;
 }
 
 export const MIN_PASSWORD = 12;
@@ -66,6 +68,7 @@ interface AccountRow {
   role: Role;
   password_hash: string | null;
   created_at: number | string;
+  language: string | null;
 }
 
 const toAccount = (r: AccountRow): Account => ({
@@ -75,9 +78,10 @@ const toAccount = (r: AccountRow): Account => ({
   role: r.role,
   hasPassword: r.password_hash !== null,
   createdAt: Number(r.created_at),
+  language: r.language ?? null,
 });
 
-const COLUMNS = 'id, app_id, email, role, password_hash, created_at';
+const COLUMNS = 'id, app_id, email, role, password_hash, created_at, language';
 
 export class AccountExists extends Error {}
 
@@ -128,6 +132,11 @@ export class Accounts {
         throw new AccountExists(`${address} already has an account`);
       throw err;
     }
+  }
+
+  /** Sets the person's admin page language; null goes back to the browser's. */
+  async setLanguage(id: number, language: string | null): Promise<boolean> {
+    return (await this.sql.run('UPDATE admin_accounts SET language = ? WHERE id = ?', [language, id])) > 0;
   }
 
   /** Removes the account; its sessions and links go with it (the database cascades). */

@@ -36,10 +36,17 @@ export async function startSession(
   settings: Settings,
   reply: FastifyReply,
   account: Account,
-): Promise<Record<string, string>> {
+): Promise<Record<string, string | null>> {
   const { id, csrfToken } = await admin.sessions.create(account.id);
   reply.setCookie(COOKIE, id, cookieOptions(settings));
-  return { email: account.email, role: account.role, appId: account.appId, csrfToken };
+  return sessionReply(account, csrfToken);
+}
+
+/** What the page learns of its session: who, for which app, with which CSRF token, and the
+ * language the person chose for the page. */
+export function sessionReply(account: Account, csrfToken: string): Record<string, string | null> {
+  const { email, role, appId, language } = account;
+  return { email, role, appId, csrfToken, language };
 }
 
 /** The caller, when the cookie names a live session of an account that still exists. */

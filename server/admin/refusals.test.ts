@@ -9,6 +9,8 @@ interface Route {
   name: string;
   request: () => Promise<InjectOptions>;
   ownerOnly?: boolean;
+  /** A route of the caller's own session, not of an app: another app's owner is a rightful caller. */
+  ownSession?: boolean;
 }
 
 const png = () =>
@@ -17,6 +19,11 @@ const png = () =>
     .toBuffer();
 
 const ROUTES: Route[] = [
+  {
+    name: 'PUT session language',
+    ownSession: true,
+    request: async () => ({ method: 'PUT', url: '/admin/api/session/language', payload: { language: 'fr' } }),
+  },
   { name: 'GET draft', request: async () => ({ method: 'GET', url: '/admin/api/apps/7/draft' }) },
   {
     name: 'PUT draft',
@@ -92,10 +99,8 @@ type Who = 'no session' | "another app's owner" | 'an editor' | 'no CSRF token';
 
 const CASES: [Route, Who, number][] = ROUTES.flatMap((route) => {
   const writes = (route.name.split(' ')[0] ?? 'GET') !== 'GET';
-  const cases: [Route, Who, number][] = [
-    [route, 'no session', 401],
-    [route, "another app's owner", 404],
-  ];
+  const cases: [Route, Who, number][] = [[route, 'no session', 401]];
+  if (!route.ownSession) cases.push([route, "another app's owner", 404]);
   if (route.ownerOnly) cases.push([route, 'an editor', 403]);
   if (writes) cases.push([route, 'no CSRF token', 403]);
   return cases;

@@ -7,7 +7,7 @@ import type { Backend } from '../context';
 import { basePath } from '../settings';
 import { checkPassword, hashPassword, MAX_PASSWORD, normalEmail, passwordProblem } from './accounts';
 import { appRoutes } from './appRoutes';
-import { COOKIE, cookieOptions, findCaller, startSession } from './guard';
+import { COOKIE, cookieOptions, findCaller, sessionReply, startSession } from './guard';
 import { pageRoutes } from './page';
 import { type Admin, adminOf } from './parts';
 import { sameToken } from './sessions';
@@ -30,6 +30,20 @@ const WELCOME = {
   },
 } as const;
 
+// A BCP 47 tag as far as the page needs: a language and optional subtags (`pt-BR`, `zh-Hant-TW`).
+const LANGUAGE = {
+  type: 'object',
+  required: ['language'],
+  properties: {
+    language: {
+      anyOf: [
+        { type: 'string', maxLength: 35, pattern: '^[A-Za-z]{2,3}(-[A-Za-z0-9]{1,8})*$' },
+        { type: 'null' },
+      ],
+    },
+  },
+} as const;
+
 export const WRONG_SIGN_IN = 'The e-mail or password is not right.';
 
 /** Signing in takes JSON only: a form on another site could otherwise sign a visitor in to the
@@ -44,9 +58,30 @@ async function sessionRoutes(api: FastifyInstance, backend: Backend, admin: Admi
   api.get('/session', async (req, reply) => {
     const caller = await findCaller(admin, req);
     if (!caller) return reply.code(401).send({ error: 'Not signed in.' });
-    const { email, role, appId } = caller.account;
-    return { email, role, appId, csrfToken: caller.csrfToken };
+    return sessionReply(caller.account, caller.csrfToken);
   });
+
+  // The person's own choice of the page's language, kept with the account so that it follows
+  // them to any browser; null goes back to the browser's languages.
+  api.put<{ Body: { language: string | null } }>(
+    '/session/language',
+    {
+      schema: { body: LANGUAGE },
+      // Who asks is settled before the body is read, as on every other change.
+      preValidation: async (req, reply) => {
+        const caller = await findCaller(admin, req);
+        if (!caller) return reply.code(401).send({ error: 'Not signed in.' });
+        if (!sameToken(req.headers['x-csrf-token'], caller.csrfToken))
+          return reply.code(403).send({ error: 'The request lacks this session’s X-CSRF-Token header.' });
+        req.caller = caller;
+      },
+    },
+    async (req) => {
+      const caller = req.caller as NonNullable<typeof req.caller>;
+      await admin.accounts.setLanguage(caller.account.id, req.body.language);
+      return sessionReply({ ...caller.account, language: req.body.language }, caller.csrfToken);
+    },
+  );
 
   api.post<{ Body: { email: string; password: string } }>(
     '/session',

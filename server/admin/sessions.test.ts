@@ -46,6 +46,7 @@ describe.each([
       role: 'editor',
       appId: '7',
       csrfToken: expect.any(String),
+      language: null,
     });
     expect((await session(app, { cookie: cookieOf(used), csrf: '' })).statusCode).toBe(200);
     expect((await welcome(app, tokenOf(link), 'another long password')).statusCode).toBe(410);
@@ -127,6 +128,23 @@ describe.each([
     expect((await session(app, who)).statusCode).toBe(200);
     expect((await app.inject(as(who, { method: 'DELETE', url: '/admin/api/session' }))).statusCode).toBe(204);
     expect((await session(app, who)).statusCode).toBe(401);
+  });
+
+  it("keeps the person's language with the account, over signing out and in, until they clear it", async () => {
+    const who = await account(app, '7', 'polyglot@org.example', 'editor');
+    const choose = (caller: Caller, language: unknown) =>
+      app.inject(as(caller, { method: 'PUT', url: '/admin/api/session/language', payload: { language } }));
+    expect((await session(app, who)).json().language).toBeNull();
+    expect((await choose(who, 'pt-BR')).json().language).toBe('pt-BR');
+    await app.inject(as(who, { method: 'DELETE', url: '/admin/api/session' }));
+    const again = await signIn(app, 'polyglot@org.example');
+    expect((await session(app, again)).json().language).toBe('pt-BR');
+    // Only a language tag is kept; anything else is refused and changes nothing.
+    for (const bad of ['français', 'fr;drop', 'x'.repeat(40), 12])
+      expect((await choose(again, bad)).statusCode, String(bad)).toBe(400);
+    expect((await session(app, again)).json().language).toBe('pt-BR');
+    await choose(again, null);
+    expect((await session(app, again)).json().language).toBeNull();
   });
 
   it('is served by another instance on the same storage', async () => {

@@ -70,6 +70,7 @@ describe('signing in', () => {
       role: 'editor',
       appId: '7',
       csrfToken: expect.any(String),
+      language: null,
     });
   });
 

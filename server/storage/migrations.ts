@@ -333,4 +333,11 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX devices_by_app_first_seen ON devices (app_id, first_seen);
     `,
   },
+  // The admin page's language each person chose; null until they choose, when the page follows
+  // the browser's languages.
+  {
+    version: 5,
+    sqlite: 'ALTER TABLE admin_accounts ADD COLUMN language TEXT;',
+    postgres: 'ALTER TABLE admin_accounts ADD COLUMN language TEXT;',
+  },
 ];
