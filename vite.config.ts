@@ -23,8 +23,8 @@ const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).dig
  * configured service addresses, which lets those two scripts run by their hashes alone. */
 function settingsIntoPage(settings: BuildSettings, withPolicy: boolean, phone?: PhonePlatform): Plugin {
   const header = renderToString(h(PageHeaderBar, { name: '' }));
-  const request = configRequestScript(deriveSettings(settings).api_url, header);
-  const draw = headerDrawScript(header);
+  const request = configRequestScript(deriveSettings(settings).api_url, header, settings.APP_LANGUAGE);
+  const draw = headerDrawScript(header, settings.APP_LANGUAGE);
   return {
     name: 'settings-into-page',
     transformIndexHtml(html) {

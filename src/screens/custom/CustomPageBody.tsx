@@ -4,6 +4,7 @@
 import type { Ctx } from '../../app/context';
 import type { CustomTag } from '../../content/customTypes';
 import type { ContentBlock } from '../../content/types';
+import { t } from '../../i18n';
 import { blocksOf } from '../../services/custom/ops';
 import { youtubeEmbedUrl } from '../../services/filters';
 import { EntryCard } from '../home/FeedDetail';
@@ -29,7 +30,7 @@ function BlockTabs({ ctx, blocks }: { ctx: Ctx; blocks: ContentBlock[] }) {
   const selected = root.custompagetab ?? 0;
   const id = text(root.custompagecontent?.menu_unique_id);
   return (
-    <nav class="blockTabs" aria-label="Sections of this page" hidden={blocks.length < 2}>
+    <nav class="blockTabs" aria-label={t('pageSections')} hidden={blocks.length < 2}>
       {blocks.map((block, i) => {
         const active = i === selected ? ' active' : '';
         if (block.pagetype === 'Call_Us') {
@@ -65,18 +66,22 @@ function BlockTabs({ ctx, blocks }: { ctx: Ctx; blocks: ContentBlock[] }) {
 function BlockEmpty({ ctx }: { ctx: Ctx }) {
   return (
     <p class="blockEmpty" role="status">
-      {ctx.loading.active > 0 ? 'Loading…' : 'Nothing to show here yet.'}
+      {ctx.loading.active > 0 ? t('loadingText') : t('nothingYet')}
     </p>
   );
 }
 
 function CallCard({ block }: { block: ContentBlock }) {
   const number = text(block.serviceurl);
+  // A telephone number reads left to right in every language.
+  const [before, after] = t('callNumber').split('{number}');
   return (
     <div class="aboutTxt callCard">
-      <p>Talk to us in person.</p>
+      <p>{t('talkInPerson')}</p>
       <a class="callButton" href={`tel:${number}`}>
-        Call {number}
+        {before}
+        <bdi dir="ltr">{number}</bdi>
+        {after}
       </a>
     </div>
   );
@@ -176,7 +181,7 @@ export function VideoDetail({ ctx }: { ctx: Ctx }) {
         <div class="playerFrame">
           <iframe
             src={youtubeEmbedUrl(text(video.id?.videoId), ctx.settings.YOUTUBE_EMBED_BASE)}
-            title={title || 'Video'}
+            title={title || t('video')}
             allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
             allowFullScreen
           />

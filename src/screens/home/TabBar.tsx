@@ -1,4 +1,5 @@
 import type { Ctx } from '../../app/context';
+import { t } from '../../i18n';
 import { memo } from '../memo';
 import { drawnTabs, type HomeTab, panelExists, selectedTab, selectTab, tabElementId } from './tabs';
 
@@ -53,7 +54,7 @@ const TabButtons = memo(
       style: { width: `${tab.share}%` },
     });
     return (
-      <div id="myTab" class="mdTab" role="tablist" aria-label="Sections" onKeyDown={onKeyDown}>
+      <div id="myTab" class="mdTab" role="tablist" aria-label={t('sections')} onKeyDown={onKeyDown}>
         {tabs.map((tab, i) =>
           tab.link ? (
             <button key={tab.n} {...common(tab)} role="tab" class={`tab ${tab.link}`} aria-selected={false}>
