@@ -4,6 +4,8 @@ import type { Message } from '../../src/i18n/format';
 
 export const en = {
   signIn: 'Sign in',
+  languageUnset: 'Not set: English, or the language the app was built with',
+  languageFallback: '{tag}: shown in {language}',
 } satisfies Record<string, Message>;
 
 export type AdminMessageKey = keyof typeof en;

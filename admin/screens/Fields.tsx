@@ -5,6 +5,7 @@ import type { ComponentChildren } from 'preact';
 import type { FieldKind } from '../../src/content/kinds';
 import type { Upload } from '../api';
 import { type Doc, editRows, getAt, isRec, type Rec, rowCount, setAt } from '../doc';
+import { LanguageSelect } from './LanguageField';
 import { Pictures } from './Pictures';
 import { RichEditor } from './RichEditor';
 
@@ -133,6 +134,16 @@ export function Field({ ctx, field, path }: { ctx: FormContext; field: FieldKind
             aria-describedby={describedBy}
             onChange={(e) => set((e.target as HTMLInputElement).checked)}
           />
+        )}
+      </FieldRow>
+    );
+  }
+
+  if (field.type === 'choice' && path === 'basic_info.language') {
+    return (
+      <FieldRow ctx={ctx} field={field} path={path}>
+        {({ id, describedBy }) => (
+          <LanguageSelect id={id} field={field} value={value} describedBy={describedBy} onChange={set} />
         )}
       </FieldRow>
     );

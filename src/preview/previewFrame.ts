@@ -7,6 +7,9 @@ import type { Ctx } from '../app/context';
 import { emptyRegistry } from '../app/root';
 import type { ScreenId } from '../app/ui';
 import { applyConfig } from '../content/config';
+import { configLanguage } from '../i18n/languages';
+import { applyPageLanguage, loadLanguage } from '../i18n/load';
+import { useLanguage } from '../i18n/use';
 import { openCustomPage } from '../screens/custom/route';
 import { switchTo } from '../screens/switcher';
 
@@ -30,6 +33,17 @@ const CUSTOM = 'custompage:';
 
 /** Listens for drafts from the parent frame, and tells it that it does. */
 export function listenForDrafts(win: Window, ctx: Ctx): void {
+  // The draft's language is the one the preview speaks, so staff see a change of it at once.
+  let language: string | null = null;
+  const speak = (doc: unknown) => {
+    const tag = configLanguage(doc, ctx.settings.APP_LANGUAGE);
+    if (tag === language) return;
+    language = tag;
+    applyPageLanguage(win.document, tag);
+    loadLanguage(tag).then((chosen) => {
+      if (language === tag) ctx.act(() => useLanguage(chosen, win.document));
+    });
+  };
   win.addEventListener('message', (e: MessageEvent) => {
     if (e.origin !== win.location.origin || e.source !== win.parent) return;
     const data = e.data as { type?: unknown; document?: unknown; show?: unknown } | null;
@@ -43,6 +57,7 @@ export function listenForDrafts(win: Window, ctx: Ctx): void {
       root.applogo = undefined;
       if (!applyConfig(root, data.document, ctx.settings.BASE_URL)) return;
       ctx.config.markApplied();
+      speak(data.document);
       // The page being edited, when the parent names one: the preview follows the form.
       const show = typeof data.show === 'string' ? data.show : '';
       if (show.startsWith(CUSTOM)) openCustomPage(ctx, show.slice(CUSTOM.length), true);
