@@ -2,7 +2,7 @@
 import { t, useCatalogue } from './index';
 import type { ChosenLanguage } from './load';
 
-export function useLanguage(chosen: ChosenLanguage, doc: Document = document): void {
+export function useLanguage(chosen: ChosenLanguage, doc?: Document): void {
   useCatalogue(chosen.locale, chosen.messages);
-  doc.title = t('pageTitle');
+  if (doc) doc.title = t('pageTitle');
 }

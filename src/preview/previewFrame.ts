@@ -35,13 +35,15 @@ const CUSTOM = 'custompage:';
 export function listenForDrafts(win: Window, ctx: Ctx): void {
   // The draft's language is the one the preview speaks, so staff see a change of it at once.
   let language: string | null = null;
-  const speak = (doc: unknown) => {
-    const tag = configLanguage(doc, ctx.settings.APP_LANGUAGE);
+  const speak = (draft: unknown) => {
+    const tag = configLanguage(draft, ctx.settings.APP_LANGUAGE);
     if (tag === language) return;
     language = tag;
-    applyPageLanguage(win.document, tag);
+    // A frame without a document of its own (a test's stand-in) still takes the words.
+    const page = win.document as Document | undefined;
+    if (page) applyPageLanguage(page, tag);
     loadLanguage(tag).then((chosen) => {
-      if (language === tag) ctx.act(() => useLanguage(chosen, win.document));
+      if (language === tag) ctx.act(() => useLanguage(chosen, page));
     });
   };
   win.addEventListener('message', (e: MessageEvent) => {
@@ -57,11 +59,11 @@ export function listenForDrafts(win: Window, ctx: Ctx): void {
       root.applogo = undefined;
       if (!applyConfig(root, data.document, ctx.settings.BASE_URL)) return;
       ctx.config.markApplied();
-      speak(data.document);
       // The page being edited, when the parent names one: the preview follows the form.
       const show = typeof data.show === 'string' ? data.show : '';
       if (show.startsWith(CUSTOM)) openCustomPage(ctx, show.slice(CUSTOM.length), true);
       else if (SHOWABLE.has(show)) switchTo(ctx, show as ScreenId);
+      speak(data.document);
     });
   });
   win.parent.postMessage({ type: 'preview-ready' }, win.location.origin);
