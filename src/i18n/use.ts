@@ -1,8 +1,11 @@
-// Puts a chosen language to work: its catalogue for `t`, and the page's own title.
+// Puts a chosen language to work: its catalogue for `t`, and the page's own title while the app
+// has no name to give it.
+import { en } from './en';
 import { t, useCatalogue } from './index';
 import type { ChosenLanguage } from './load';
 
 export function useLanguage(chosen: ChosenLanguage, doc?: Document): void {
+  const before = t('pageTitle');
   useCatalogue(chosen.locale, chosen.messages);
-  if (doc) doc.title = t('pageTitle');
+  if (doc && (doc.title === before || doc.title === en.pageTitle)) doc.title = t('pageTitle');
 }

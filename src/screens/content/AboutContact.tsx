@@ -53,11 +53,16 @@ export function ContactScreen({ ctx }: { ctx: Ctx }) {
           </li>
           <li>
             <img class="contactIcon" src="images/icon-phone.svg" alt={t('telephone')} />
-            <span class="contactValue">{text(contact?.phone)}</span>
+            {/* Numbers and addresses read left to right in every language. */}
+            <span class="contactValue">
+              <bdi dir="ltr">{text(contact?.phone)}</bdi>
+            </span>
           </li>
           <li>
             <img class="contactIcon" src="images/icon-mail.svg" alt={t('email')} />
-            <span class="contactValue">{text(contact?.contect_email)}</span>
+            <span class="contactValue">
+              <bdi dir="ltr">{text(contact?.contect_email)}</bdi>
+            </span>
           </li>
         </ul>
       ) : null}

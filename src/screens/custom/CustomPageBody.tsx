@@ -36,7 +36,7 @@ function BlockTabs({ ctx, blocks }: { ctx: Ctx; blocks: ContentBlock[] }) {
         if (block.pagetype === 'Call_Us') {
           return (
             <a key={i} class={`blockTab callTab${active}`} href={`tel:${text(block.serviceurl)}`}>
-              Call Us
+              {t('callUs')}
             </a>
           );
         }

@@ -32,7 +32,7 @@ const Entries = memo(
         {has('Contact Form') ? <li class="contactFormPage">{t('feedback')}</li> : null}
         <li class="locationPage">
           <button type="button" onClick={() => ctx.act(() => ctx.root.get_map?.())}>
-            Location
+            {t('location')}
           </button>
         </li>
         {has('management') ? <li class="managementPage">{t('management')}</li> : null}
