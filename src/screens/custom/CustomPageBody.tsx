@@ -4,7 +4,7 @@
 import type { Ctx } from '../../app/context';
 import type { CustomTag } from '../../content/customTypes';
 import type { ContentBlock } from '../../content/types';
-import { t } from '../../i18n';
+import { type MessageKey, t } from '../../i18n';
 import { blocksOf } from '../../services/custom/ops';
 import { youtubeEmbedUrl } from '../../services/filters';
 import { EntryCard } from '../home/FeedDetail';
@@ -12,6 +12,13 @@ import { FacebookList, RssList, SourceGrid, TextBlock, VideoList } from './rende
 import { customPageHref } from './route';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
+
+// The kinds' names that are words rather than names of services are said in the app's language.
+const KIND_WORDS: Readonly<Record<string, MessageKey>> = {
+  Playlist: 'blockPlaylist',
+  Channel: 'blockChannel',
+  Default: 'blockDefault',
+};
 
 /** A block's tab label: the video mode, the photo service, or else the block's kind. */
 export function tabLabel(block: ContentBlock): string {
@@ -22,7 +29,9 @@ export function tabLabel(block: ContentBlock): string {
         ? text(block.servicetype)
         : '';
   // A tab without a label could be neither seen nor named; the block's kind stands in.
-  return own || text(block.pagetype);
+  const label = own || text(block.pagetype);
+  const word = KIND_WORDS[label];
+  return word ? t(word) : label;
 }
 
 function BlockTabs({ ctx, blocks }: { ctx: Ctx; blocks: ContentBlock[] }) {
