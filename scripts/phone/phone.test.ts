@@ -132,12 +132,13 @@ describe('the languages', () => {
     expect(stringOf(android('res/values-fr/strings.xml'))).toBe(NAMES.fr);
     expect(stringOf(android('res/values-b+pt+BR/strings.xml'))).toBe("Oficina d\\'Vale &amp; Cia");
     expect(stringOf(android('res/values-ar/strings.xml'))).toBe(NAMES.ar);
-    expect(stringOf(android('res/values/strings.xml'))).toBe('Kestrel Valley Makers');
+    expect(stringOf(android('res/values/cdv_strings.xml'))).toBe('Kestrel Valley Makers');
     expect(existsSync(join(dir, 'platforms/android/app/src/main/res/values-de'))).toBe(false);
   });
 
   it("declares to Android every language the app speaks, for the system's per-app language setting", () => {
-    expect(attrs(android('res/xml/locales_config.xml'), 'locale', 'android:name')).toEqual(declared);
+    const locales = android('res/xml/locales_config.xml');
+    expect([...locales.matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1])).toEqual(declared);
     expect(elements(android('AndroidManifest.xml'), 'application')[0]?.['android:localeConfig']).toBe(
       '@xml/locales_config',
     );
