@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { posix } from 'node:path';
 import preact from '@preact/preset-vite';
+import { Features } from 'lightningcss';
 import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { defineConfig, type InlineConfig, type Plugin } from 'vite';
@@ -162,6 +163,11 @@ export function appConfig(
       adminPage(),
     ],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    // The styles' logical properties (inset-inline-start, margin-inline-end) mirror the layout
+    // for a language written right to left, and every web view the app runs on reads them; turned
+    // into left and right for older browsers they would guess the direction from the page's
+    // language and double the rules.
+    css: { lightningcss: { exclude: Features.LogicalProperties } },
     build: {
       outDir: 'dist',
       emptyOutDir: true,
