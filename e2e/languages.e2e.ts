@@ -307,13 +307,33 @@ describe('the demo in Arabic', () => {
     await page.context().close();
   });
 
-  it('runs the tab bar right to left', async () => {
+  it('runs the tab bar right to left, the arrow keys with it', async () => {
     const { page } = await open();
-    const lefts = await page
-      .locator('#myTab .tab')
-      .evaluateAll((ts) => ts.map((t) => t.getBoundingClientRect().left));
+    const tabs = page.locator('#myTab .tab');
+    const lefts = await tabs.evaluateAll((ts) => ts.map((t) => t.getBoundingClientRect().left));
     expect(lefts).toEqual([...lefts].sort((a, b) => b - a));
-    expect(await page.locator('#myTab .tab').first().textContent()).toBe(ar.home);
+    expect(await tabs.first().textContent()).toBe(ar.home);
+    // Left is forward where the bar runs right to left.
+    await tabs.first().focus();
+    await page.keyboard.press('ArrowLeft');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe(await tabs.nth(1).getAttribute('id'));
+    await page.keyboard.press('ArrowRight');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe(await tabs.first().getAttribute('id'));
+    await page.context().close();
+  });
+
+  it('runs the picture viewer right to left, its next arrow at the left', async () => {
+    const { page } = await open();
+    await control('.galleryLink', 'photoAlbumCont')(page);
+    await page.locator('.photoThumb').first().click();
+    await page.locator('.viewer .swiper-slide-active').waitFor();
+    expect(await page.locator('.viewer .swiper').getAttribute('class')).toContain('swiper-rtl');
+    const x = (selector: string) => page.locator(selector).evaluate((el) => el.getBoundingClientRect().left);
+    expect(await x('.viewerArrow.next')).toBeLessThan(await x('.viewerArrow.prev'));
+    await page.locator('.viewerArrow.next').click();
+    await expect
+      .poll(() => page.locator('.viewer .swiper-slide-active').getAttribute('data-swiper-slide-index'))
+      .toBe('1');
     await page.context().close();
   });
 
