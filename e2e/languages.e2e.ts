@@ -214,6 +214,7 @@ describe('the demo in French', () => {
       ENGLISH_ONLY.filter((m) => m.re.test(shown)).map((m) => `${m.key}: ${shown}`),
     );
     expect(english).toEqual([]);
+    await screenshot(page, `fr-${name}`);
     if (name === 'feedback-form') {
       const messages = await page.locator('#contactForm .formMessage:not([hidden])').allTextContents();
       expect(messages).toEqual([fr.nameRequired, fr.emailRequired, fr.subjectRequired, fr.messageRequired]);
