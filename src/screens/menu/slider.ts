@@ -54,7 +54,10 @@ export const SLIDE_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
  * written right to left, where the whole page is mirrored. */
 export function elementHost(el: HTMLElement): SlideHost {
   const view = el.ownerDocument.defaultView;
-  const side = (): 'left' | 'right' => (view?.getComputedStyle(el).direction === 'rtl' ? 'right' : 'left');
+  // Read from the markup, not the computed style: a style read between setting the offset and
+  // starting the slide would start a transition of its own under reduced motion.
+  const side = (): 'left' | 'right' =>
+    el.closest('[dir]')?.getAttribute('dir') === 'rtl' ? 'right' : 'left';
   return {
     currentOffset: () => (view ? view.getComputedStyle(el)[side()] : el.style.left),
     setOffset: (offset) => {
