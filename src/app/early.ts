@@ -4,7 +4,7 @@
 // its bar.
 
 import { configLanguage } from '../i18n/languages';
-import { applyPageLanguage, type ChosenLanguage, loadLanguage } from '../i18n/load';
+import { type ChosenLanguage, loadLanguage } from '../i18n/load';
 import { createHttp, type Http, type HttpReply } from './http';
 import { createLoadingBar, type LoadingBar } from './loadingBar';
 import { takeSentRequest } from './pageScripts';
@@ -49,10 +49,7 @@ export function sendConfigRequest(win: Window, settings: Settings): EarlyStart {
       (reply) => configLanguage(reply.data, settings.APP_LANGUAGE),
       () => settings.APP_LANGUAGE,
     )
-    .then((tag) => {
-      applyPageLanguage(win.document, tag);
-      return loadLanguage(tag);
-    });
+    .then(loadLanguage);
   return { http, loading, config, language, headerPainted: pageHeaderPainted(win) };
 }
 

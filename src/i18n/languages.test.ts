@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { configLanguage, pageLanguage } from './languages';
-import { chooseLanguage, loadLanguage } from './load';
+import { catalogueLanguage, configLanguage, localeOf, pageLanguage } from './languages';
+import { loadLanguage } from './load';
 
 describe('the language a tag is shown in', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('the language a tag is shown in', () => {
     ['not a tag', 'en', 'en', 'ltr'],
     ['', 'en', 'en', 'ltr'],
   ])('%j: the %s catalogue, a page of lang %s and dir %s', (tag, catalogue, lang, dir) => {
-    expect(chooseLanguage(tag).catalogue).toBe(catalogue);
+    expect(catalogueLanguage(tag)).toBe(catalogue);
     expect(pageLanguage(tag)).toEqual({ lang, dir });
   });
 
@@ -27,7 +27,7 @@ describe('the language a tag is shown in', () => {
     ['en-GB', 'en-GB'],
     ['nonsense', 'en'],
   ])('%s writes its dates and plurals as %s', (tag, locale) => {
-    expect(chooseLanguage(tag).locale).toBe(locale);
+    expect(localeOf(tag)).toBe(locale);
   });
 
   it('fetches the base language catalogue for a regional tag, and none for English', async () => {

@@ -48,12 +48,14 @@ export function canonicalTag(tag: unknown): string | null {
 
 const baseOf = (tag: string) => (tag.split('-')[0] ?? '').toLowerCase();
 
-/** The catalogue a tag is shown in: its own, else its base language's (pt-BR: pt), else English. */
+/** The catalogue a tag is shown in: its own, else its base language's (pt-BR: pt), else English.
+ * The page's entry reads it to fetch the catalogue, so it stays small: letter case is all a
+ * catalogue's tag can differ by, and no other text can name one. */
 export function catalogueLanguage(tag: unknown): CatalogueLanguage {
-  const canonical = canonicalTag(tag);
-  if (canonical === null) return 'en';
+  if (typeof tag !== 'string') return 'en';
+  const lower = tag.trim().toLowerCase();
   const known = CATALOGUE_LANGUAGES as readonly string[];
-  for (const candidate of [canonical.toLowerCase(), baseOf(canonical)]) {
+  for (const candidate of [lower, baseOf(lower)]) {
     if (known.includes(candidate)) return candidate as CatalogueLanguage;
   }
   return 'en';
@@ -64,6 +66,13 @@ export function pageLanguage(tag: unknown): { lang: string; dir: 'ltr' | 'rtl' }
   const canonical = canonicalTag(tag);
   if (canonical === null) return { lang: 'en', dir: 'ltr' };
   return { lang: canonical, dir: RIGHT_TO_LEFT.has(baseOf(canonical)) ? 'rtl' : 'ltr' };
+}
+
+/** The tag the app's dates, numbers and plurals are written in: the one given, when the words
+ * shown are its own or its base's (pt-BR), else English, whose words the app then shows. */
+export function localeOf(tag: unknown, shownIn: CatalogueLanguage = catalogueLanguage(tag)): string {
+  const { lang } = pageLanguage(tag);
+  return shownIn === 'en' && !/^en(-|$)/i.test(lang) ? 'en' : lang;
 }
 
 /** The language a configuration asks for: its own, else the build's default. */

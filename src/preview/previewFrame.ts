@@ -8,7 +8,7 @@ import { emptyRegistry } from '../app/root';
 import type { ScreenId } from '../app/ui';
 import { applyConfig } from '../content/config';
 import { configLanguage } from '../i18n/languages';
-import { applyPageLanguage, loadLanguage } from '../i18n/load';
+import { loadLanguage } from '../i18n/load';
 import { useLanguage } from '../i18n/use';
 import { openCustomPage } from '../screens/custom/route';
 import { switchTo } from '../screens/switcher';
@@ -41,7 +41,6 @@ export function listenForDrafts(win: Window, ctx: Ctx): void {
     language = tag;
     // A frame without a document of its own (a test's stand-in) still takes the words.
     const page = win.document as Document | undefined;
-    if (page) applyPageLanguage(page, tag);
     loadLanguage(tag).then((chosen) => {
       if (language === tag) ctx.act(() => useLanguage(chosen, page));
     });
