@@ -36,12 +36,13 @@ export function startApp(
   // earlier event (the page's load, which is device ready in a plain browser) would draw the
   // screens blank, start fetching every family and so hold back the draw that shows the name.
   let outcomeKnown = false;
-  // The catalogue was asked for with the reply (see early.ts); English has none to wait for.
+  // The catalogue was asked for with the reply (see early.ts); English has none to wait for. A
+  // failed reply still leaves the build's language for whatever the app says about it.
+  const spoken = early.language.then((chosen) => useLanguage(chosen, doc));
   const config = early.config
-    .then((reply) =>
-      Promise.all([early.headerPainted(), early.language.then((chosen) => useLanguage(chosen, doc))]).then(
-        () => reply,
-      ),
+    .then(
+      (reply) => Promise.all([early.headerPainted(), spoken]).then(() => reply),
+      (error: unknown) => spoken.then(() => Promise.reject(error)),
     )
     .finally(() => {
       outcomeKnown = true;
