@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { posix } from 'node:path';
 import preact from '@preact/preset-vite';
+import { Features } from 'lightningcss';
 import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { defineConfig, type InlineConfig, type Plugin } from 'vite';
@@ -23,8 +24,8 @@ const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).dig
  * configured service addresses, which lets those two scripts run by their hashes alone. */
 function settingsIntoPage(settings: BuildSettings, withPolicy: boolean, phone?: PhonePlatform): Plugin {
   const header = renderToString(h(PageHeaderBar, { name: '' }));
-  const request = configRequestScript(deriveSettings(settings).api_url, header);
-  const draw = headerDrawScript(header);
+  const request = configRequestScript(deriveSettings(settings).api_url, header, settings.APP_LANGUAGE);
+  const draw = headerDrawScript(header, settings.APP_LANGUAGE);
   return {
     name: 'settings-into-page',
     transformIndexHtml(html) {
@@ -162,6 +163,11 @@ export function appConfig(
       adminPage(),
     ],
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    // The styles' logical properties (inset-inline-start, margin-inline-end) mirror the layout
+    // for a language written right to left, and every web view the app runs on reads them; turned
+    // into left and right for older browsers they would guess the direction from the page's
+    // language and double the rules.
+    css: { lightningcss: { exclude: Features.LogicalProperties } },
     build: {
       outDir: 'dist',
       emptyOutDir: true,

@@ -3,13 +3,14 @@
 // the floor. Both origins: the app served by the back end itself, and from another origin, where
 // app and floor alike pay the preflight that the request's headers call for.
 
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { fullConfig } from '../e2e/fixtures/configs';
 import { launchBrowser, serveStatic } from '../e2e/harness';
 import { FORM_CONTENT_TYPE, NO_CACHE_HEADERS } from '../src/app/http';
+import { CATALOGUE_LANGUAGES } from '../src/i18n/languages';
 import { throttledPage } from './phone';
 import { buildInto, gzipOf, type Site, sameOriginSite } from './sites';
 import { fmt, goal, line, median } from './stats';
@@ -17,6 +18,9 @@ import { fmt, goal, line, median } from './stats';
 const RUNS = 21;
 const NAME = 'Harbour Light Trust';
 const FIRST_PAGE_GOAL_KB = 60;
+const CATALOGUE_GOAL_KB = 6;
+// A language written right to left, whose catalogue the page fetches once the reply names it.
+const LANGUAGE = 'ar';
 
 function floorPage(configUrl: string): string {
   const headers = { 'Content-Type': FORM_CONTENT_TYPE, ...NO_CACHE_HEADERS };
@@ -114,6 +118,11 @@ async function navigation(browser: Browser, label: string, site: { url: string; 
 export async function run(): Promise<void> {
   const configs = { '7': fullConfig(NAME) };
   const same: Site = await sameOriginSite(configs);
+  const spoken = fullConfig(NAME);
+  const inLanguage: Site = await sameOriginSite({
+    '7': { ...spoken, basic_info: { ...spoken.basic_info, language: LANGUAGE } },
+  });
+  writeFileSync(join(inLanguage.dir, 'floor.html'), floorPage(`${inLanguage.url}appcontrol/firstTemplate/7`));
   writeFileSync(join(same.dir, 'floor.html'), floorPage(`${same.url}appcontrol/firstTemplate/7`));
   const crossDir = mkdtempSync(join(tmpdir(), 'bench-cross-'));
   await buildInto(crossDir, { APP_ID: '7', BASE_URL: same.url });
@@ -131,9 +140,28 @@ export async function run(): Promise<void> {
       FIRST_PAGE_GOAL_KB,
       ' KiB',
     );
+    const spoken = await navigation(browser, `same origin, the configuration in "${LANGUAGE}"`, inLanguage);
+    const firstSpoken = spoken.reduce((sum, p) => sum + gzipOf(inLanguage.dir, p), 0);
+    goal(
+      `first page in "${LANGUAGE}": HTML + JS + CSS before the name, ${spoken.length} files (gzip)`,
+      firstSpoken / 1024,
+      FIRST_PAGE_GOAL_KB,
+      ' KiB',
+    );
+    const catalogues = readdirSync(join(same.dir, 'assets')).filter((f) =>
+      CATALOGUE_LANGUAGES.some((l) => f.startsWith(`${l}-`) && f.endsWith('.js')),
+    );
+    const sizes = catalogues.map((f) => gzipOf(same.dir, `/assets/${f}`));
+    goal(
+      `largest of ${catalogues.length} language catalogues (gzip)`,
+      Math.max(...sizes) / 1024,
+      CATALOGUE_GOAL_KB,
+      ' KiB',
+    );
   } finally {
     await browser.close();
     await cross.close();
     await same.close();
+    await inLanguage.close();
   }
 }

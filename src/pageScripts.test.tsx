@@ -36,6 +36,8 @@ function jsonReply(body: unknown, status = 200): Response {
 
 afterEach(() => {
   document.body.innerHTML = '';
+  document.documentElement.lang = 'en';
+  document.documentElement.removeAttribute('dir');
   (window as unknown as Record<string, unknown>)[SENT_REQUEST] = undefined;
 });
 
@@ -140,6 +142,33 @@ describe("the page's home header", () => {
     const mount = document.getElementById('app') as HTMLElement;
     expect(mount.innerHTML).toBe(shows ? pageMarkup(root.appname ?? '') : '');
   });
+
+  it.each<[string, unknown, string, string, string | null]>([
+    ['Arabic', 'ar', '', 'ar', 'rtl'],
+    ['Hebrew of Israel', 'he-IL', '', 'he-IL', 'rtl'],
+    ['French', 'fr', 'ar', 'fr', null],
+    ['no language, an Arabic build', undefined, 'ar', 'ar', 'rtl'],
+    ['no language, an English build', undefined, '', 'en', null],
+    ['a language that is no tag', 'not a tag', '', 'en', null],
+  ])(
+    'gives the page the language and direction before it draws the header: %s',
+    async (_case, language, build, lang, dir) => {
+      document.body.innerHTML = '<div id="app"></div>';
+      const text = JSON.stringify({ basic_info: { name: 'Harbour', language }, menus: [{ title: 'Home' }] });
+      const reply = Promise.resolve({ status: 200, statusText: '', headers: new Headers(), text });
+      (window as unknown as Record<string, unknown>)[SENT_REQUEST] = { url: URL_7, reply };
+      let seenAtDraw: [string, string | null] | null = null;
+      const watch = new MutationObserver(() => {
+        seenAtDraw ??= [document.documentElement.lang, document.documentElement.getAttribute('dir')];
+      });
+      watch.observe(document.getElementById('app') as HTMLElement, { childList: true });
+      runPageScript(headerDrawScript(renderToString(<PageHeaderBar name="" />), build), fetch);
+      await reply;
+      await Promise.resolve();
+      watch.disconnect();
+      expect(seenAtDraw).toEqual([lang, dir]);
+    },
+  );
 
   it("is taken over by the app's draw of the same header, which leaves one header", async () => {
     document.body.innerHTML = '<div id="app"></div>';

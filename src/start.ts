@@ -11,6 +11,7 @@ import { createUi } from './app/ui';
 import { loadConfig } from './content/config';
 import { createConfigWatch } from './content/configWatch';
 import { startDevice } from './device/device';
+import { useLanguage } from './i18n/use';
 import { startPreview } from './preview/preview';
 import { installContentOps } from './screens/content/ops';
 import { installFormOps } from './screens/forms/ops';
@@ -35,8 +36,14 @@ export function startApp(
   // earlier event (the page's load, which is device ready in a plain browser) would draw the
   // screens blank, start fetching every family and so hold back the draw that shows the name.
   let outcomeKnown = false;
+  // The catalogue was asked for with the reply (see early.ts); English has none to wait for. A
+  // failed reply still leaves the build's language for whatever the app says about it.
+  const spoken = early.language.then((chosen) => useLanguage(chosen, doc));
   const config = early.config
-    .then((reply) => early.headerPainted().then(() => reply))
+    .then(
+      (reply) => Promise.all([early.headerPainted(), spoken]).then(() => reply),
+      (error: unknown) => spoken.then(() => Promise.reject(error)),
+    )
     .finally(() => {
       outcomeKnown = true;
     });

@@ -317,6 +317,10 @@ export const en = {
   figuresFailed: 'Failed',
   figuresPruned: 'Removed',
   figuresPrunedHelp: 'Removed: devices the push service no longer knows.',
+
+  // The language field of the basic info
+  languageUnset: 'Not set: English, or the language the app was built with',
+  languageFallback: '{tag}: shown in {language}',
 } satisfies Record<string, Message>;
 
 export type AdminMessageKey = keyof typeof en;

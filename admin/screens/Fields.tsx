@@ -7,6 +7,7 @@ import type { Upload } from '../api';
 import { type Doc, editRows, getAt, isRec, type Rec, rowCount, setAt } from '../doc';
 import { adminLanguage, t } from '../i18n';
 import { choiceOf, helpOf, labelOf, rowLabelOf } from '../i18n/labels';
+import { LanguageSelect } from './LanguageField';
 import { Pictures } from './Pictures';
 import { RichEditor } from './RichEditor';
 
@@ -135,6 +136,16 @@ export function Field({ ctx, field, path }: { ctx: FormContext; field: FieldKind
             aria-describedby={describedBy}
             onChange={(e) => set((e.target as HTMLInputElement).checked)}
           />
+        )}
+      </FieldRow>
+    );
+  }
+
+  if (field.type === 'choice' && path === 'basic_info.language') {
+    return (
+      <FieldRow ctx={ctx} field={field} path={path}>
+        {({ id, describedBy }) => (
+          <LanguageSelect id={id} field={field} value={value} describedBy={describedBy} onChange={set} />
         )}
       </FieldRow>
     );

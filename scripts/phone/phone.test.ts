@@ -21,7 +21,14 @@ const googleServices = join(root, 'google-services.json');
 const serviceInfo = join(root, 'GoogleService-Info.plist');
 writeFileSync(googleServices, JSON.stringify({ project_info: { project_number: '845512093' } }));
 writeFileSync(serviceInfo, '<?xml version="1.0"?><plist version="1.0"><dict></dict></plist>');
-const firstEnv = { PHONE_DIR: dir };
+// Names of its own in French, Brazilian Portuguese and Arabic.
+const NAMES = { fr: 'Atelier de la Vallée', 'pt-BR': "Oficina d'Vale & Cia", ar: 'ورشة الوادي' };
+const firstEnv = {
+  PHONE_DIR: dir,
+  PHONE_APP_NAME_fr: NAMES.fr,
+  PHONE_APP_NAME_pt_BR: NAMES['pt-BR'],
+  PHONE_APP_NAME_ar: NAMES.ar,
+};
 const env = { ...firstEnv, PHONE_GOOGLE_SERVICES: googleServices, PHONE_GOOGLE_SERVICE_INFO: serviceInfo };
 const secondLog: string[] = [];
 let first: MadeProjects;
@@ -113,6 +120,44 @@ describe.each(['android', 'ios'] as const)('the %s project', (platform) => {
     expect(attrs(config, 'allow-intent', 'href').sort()).toEqual(['http://*/*', 'https://*/*', 'tel:*']);
     // The file plug-in's own scheme for the app's files is the only navigation a plug-in adds.
     expect(attrs(config, 'allow-navigation', 'href').filter((h) => h !== 'cdvfile:*')).toEqual([]);
+  });
+});
+
+describe('the languages', () => {
+  const declared = ['en', 'fr', 'de', 'es', 'pt', 'nl', 'it', 'pl', 'tr', 'ar', 'he', 'pt-BR'];
+  const android = (...parts: string[]) => read('platforms/android/app/src/main', ...parts);
+  const stringOf = (xml: string) => /<string name="app_name">([^<]*)<\/string>/.exec(xml)?.[1];
+
+  it('gives Android the name in each language that has one, and the default name elsewhere', () => {
+    expect(stringOf(android('res/values-fr/strings.xml'))).toBe(NAMES.fr);
+    expect(stringOf(android('res/values-b+pt+BR/strings.xml'))).toBe("Oficina d\\'Vale &amp; Cia");
+    expect(stringOf(android('res/values-ar/strings.xml'))).toBe(NAMES.ar);
+    expect(stringOf(android('res/values/cdv_strings.xml'))).toBe('Kestrel Valley Makers');
+    expect(existsSync(join(dir, 'platforms/android/app/src/main/res/values-de'))).toBe(false);
+  });
+
+  it("declares to Android every language the app speaks, for the system's per-app language setting", () => {
+    const locales = android('res/xml/locales_config.xml');
+    expect([...locales.matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1])).toEqual(declared);
+    expect(elements(android('AndroidManifest.xml'), 'application')[0]?.['android:localeConfig']).toBe(
+      '@xml/locales_config',
+    );
+  });
+
+  it('declares the same languages to iOS, with the name in each that has one', () => {
+    const plist = read('platforms/ios/App/App-Info.plist');
+    const localizations =
+      /<key>CFBundleLocalizations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+    expect([...localizations.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1])).toEqual(declared);
+    const strings = (tag: string) => {
+      const found = readdirSync(join(dir, 'platforms/ios'), { recursive: true, encoding: 'utf8' }).find((f) =>
+        f.endsWith(`${tag}.lproj/InfoPlist.strings`),
+      );
+      return found ? read('platforms/ios', found) : '';
+    };
+    expect(strings('fr')).toContain(`"CFBundleDisplayName" = "${NAMES.fr}";`);
+    expect(strings('pt-BR')).toContain(`"CFBundleDisplayName" = "${NAMES['pt-BR']}";`);
+    expect(strings('de')).toBe('');
   });
 });
 
@@ -294,6 +339,11 @@ describe('the phone settings', () => {
     [{ PHONE_ICON: 'missing' }, /PHONE_ICON: no such file/],
     [{ PHONE_GOOGLE_SERVICES: 'jpeg' }, /PHONE_GOOGLE_SERVICES must be the google-services.json/],
     [{ PHONE_GOOGLE_SERVICE_INFO: 'missing' }, /PHONE_GOOGLE_SERVICE_INFO: no such file/],
+    [{ PHONE_APP_NAME_fr: 'Deux\nlignes' }, /PHONE_APP_NAME_fr must be one line/],
+    [
+      { PHONE_APP_NAME_fr_toolongregion9: 'Atelier' },
+      /PHONE_APP_NAME_fr_toolongregion9 must end in a language tag/,
+    ],
   ])('refuses %j with a message naming the setting', async (setting, message) => {
     const files: Record<string, string> = { small, wide, jpeg, missing: join(root, 'none.png') };
     const resolved = Object.fromEntries(Object.entries(setting).map(([k, v]) => [k, files[v] ?? v]));
@@ -331,7 +381,10 @@ describe('the phone settings', () => {
         colour,
       ]);
       expect(prefs.BackgroundColor).toBe(`0xff${colour.slice(1)}`);
-      expect(attrs(config, 'resource-file', 'src')).toEqual(['GoogleService-Info.plist']);
+      // The push files among the files handed to the platforms (the languages' files are the rest).
+      expect(attrs(config, 'resource-file', 'src').filter((src) => !src?.startsWith('res/'))).toEqual([
+        'GoogleService-Info.plist',
+      ]);
       expect(config).not.toMatch(/\{\{|<!--(android|ios)-/);
     },
   );

@@ -22,6 +22,7 @@ import { build } from 'vite';
 import { type BuildSettings, type PhonePlatform, resolveSettings } from '../../src/app/defaults.ts';
 import { appConfig } from '../../vite.config.ts';
 import { iconDeclarations, type MadeIcons, makeIcons, themeColour } from './icons.ts';
+import { writeLanguageFiles } from './languages.ts';
 import { type PhoneSettings, REPO_ROOT, resolvePhoneSettings } from './settings.ts';
 
 export const PLATFORMS: readonly PhonePlatform[] = ['android', 'ios'];
@@ -68,6 +69,7 @@ export function fingerprint(build: BuildSettings, phone: PhoneSettings): string 
       build,
       id: phone.PHONE_APP_ID,
       name: phone.PHONE_APP_NAME,
+      names: phone.PHONE_APP_NAMES,
       version: phone.PHONE_VERSION,
       icon: file(phone.PHONE_ICON),
       googleServices: file(phone.PHONE_GOOGLE_SERVICES),
@@ -107,6 +109,7 @@ export function renderConfig(
   colour: string,
   icons: MadeIcons,
   files: { android: boolean; ios: boolean },
+  languages: { android: string; ios: string } = { android: '', ios: '' },
 ): string {
   const [major, minor, patch] = phone.PHONE_VERSION.split('.').map(Number) as [number, number, number];
   const values: Record<string, string> = {
@@ -131,7 +134,9 @@ export function renderConfig(
       '<!--android-files-->',
       files.android ? `<resource-file src="${ANDROID_FILE}" target="app/${ANDROID_FILE}" />` : '',
     )
-    .replace('<!--ios-files-->', files.ios ? `<resource-file src="${IOS_FILE}" />` : '');
+    .replace('<!--ios-files-->', files.ios ? `<resource-file src="${IOS_FILE}" />` : '')
+    .replace('<!--android-languages-->', languages.android)
+    .replace('<!--ios-languages-->', languages.ios);
 }
 
 /** Runs the bridge's command-line tool in the project. Its platforms and plug-ins resolve from
@@ -282,7 +287,14 @@ export async function makePhoneProjects(
   }
   writeFileSync(
     join(dir, 'config.xml'),
-    renderConfig(readFileSync(TEMPLATE, 'utf8'), phone, colour, icons, files),
+    renderConfig(
+      readFileSync(TEMPLATE, 'utf8'),
+      phone,
+      colour,
+      icons,
+      files,
+      writeLanguageFiles(dir, phone.PHONE_APP_NAMES),
+    ),
   );
 
   for (const platform of platforms) {

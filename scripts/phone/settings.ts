@@ -4,6 +4,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 import sharp from 'sharp';
+import { namesByLanguage } from './languages.ts';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
 
@@ -12,6 +13,8 @@ export interface PhoneSettings {
   PHONE_APP_ID: string;
   /** The name under the icon. */
   PHONE_APP_NAME: string;
+  /** The name under the icon in other languages, by language tag (`PHONE_APP_NAME_<lang>`). */
+  PHONE_APP_NAMES: Record<string, string>;
   /** major.minor.patch */
   PHONE_VERSION: string;
   /** A square PNG of at least 1024 px; every icon size is made from it. */
@@ -50,9 +53,11 @@ export async function resolvePhoneSettings(
     const v = env[name];
     return v === undefined || v.trim() === '' ? undefined : v.trim();
   };
+  const named = namesByLanguage(env);
   const s: PhoneSettings = {
     PHONE_APP_ID: value('PHONE_APP_ID') ?? 'org.example.demo',
     PHONE_APP_NAME: value('PHONE_APP_NAME') ?? demoName(),
+    PHONE_APP_NAMES: named.names,
     PHONE_VERSION: value('PHONE_VERSION') ?? '1.0.0',
     PHONE_ICON: path(value('PHONE_ICON') ?? resolve(REPO_ROOT, 'phone/demo-icon.png'), cwd),
     PHONE_GOOGLE_SERVICES: value('PHONE_GOOGLE_SERVICES')
@@ -72,6 +77,16 @@ export async function resolvePhoneSettings(
   // Launchers cut a long name anyway; a line break or other control character has no place in one.
   if (/\p{Cc}/u.test(s.PHONE_APP_NAME) || [...s.PHONE_APP_NAME].length > 50) {
     problems.push(`PHONE_APP_NAME must be one line of at most 50 characters, got "${s.PHONE_APP_NAME}"`);
+  }
+  for (const key of named.bad) {
+    problems.push(`${key} must end in a language tag such as fr or pt_BR`);
+  }
+  for (const [tag, name] of Object.entries(s.PHONE_APP_NAMES)) {
+    if (/\p{Cc}/u.test(name) || [...name].length > 50) {
+      problems.push(
+        `PHONE_APP_NAME_${tag.replace(/-/g, '_')} must be one line of at most 50 characters, got "${name}"`,
+      );
+    }
   }
   if (!VERSION.test(s.PHONE_VERSION)) {
     problems.push(`PHONE_VERSION must be major.minor.patch, such as 1.4.0, got "${s.PHONE_VERSION}"`);

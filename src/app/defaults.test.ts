@@ -19,6 +19,7 @@ describe('build settings', () => {
     [{ PLATFORM_URL: 'javascript:alert(1)' }, /PLATFORM_URL/],
     [{ MAKER_NAME: '   ' }, /MAKER_NAME/],
     [{ PLATFORM_NAME: ' ' }, /PLATFORM_NAME/],
+    [{ APP_LANGUAGE: 'not a tag' }, /APP_LANGUAGE/],
   ])('refuses %j', (env, message) => {
     expect(() => resolveSettings(env)).toThrow(message);
   });

@@ -1,6 +1,8 @@
 // Build settings and their defaults, in one place. Every value can be replaced by an
 // environment variable of the same name at build time; nothing here is read at run time.
 
+import { canonicalTag } from '../i18n/languages';
+
 export const SETTING_NAMES = [
   'APP_ID',
   'BASE_URL',
@@ -22,6 +24,7 @@ export const SETTING_NAMES = [
   'MAPS_API_URL',
   'MAPS_API_KEY',
   'THEME',
+  'APP_LANGUAGE',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];
@@ -55,6 +58,8 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   MAPS_API_URL: 'https://maps.googleapis.com/maps/api/js',
   MAPS_API_KEY: '',
   THEME: '',
+  // The app's language when the configuration names none; empty means English.
+  APP_LANGUAGE: '',
 };
 
 const SLASH_ENDED: SettingName[] = [
@@ -92,6 +97,9 @@ export function resolveSettings(env: Record<string, string | undefined>): BuildS
   }
   if (out.THEME && !(THEMES as readonly string[]).includes(out.THEME)) {
     problems.push(`THEME must be one of ${THEMES.join(', ')}, or empty for the green default`);
+  }
+  if (out.APP_LANGUAGE && canonicalTag(out.APP_LANGUAGE) === null) {
+    problems.push(`APP_LANGUAGE must be a language tag such as fr or pt-BR, got "${out.APP_LANGUAGE}"`);
   }
   if (problems.length) throw new Error(`Bad build settings:\n  ${problems.join('\n  ')}`);
   if (!out.OWN_LINK_HOST) out.OWN_LINK_HOST = new URL(out.BASE_URL).hostname;

@@ -3,6 +3,8 @@
 // over instead of asking again. This module opens the page's entry chunk: the HTTP client and
 // its bar.
 
+import { configLanguage } from '../i18n/languages';
+import { type ChosenLanguage, loadLanguage } from '../i18n/load';
 import { createHttp, type Http, type HttpReply } from './http';
 import { createLoadingBar, type LoadingBar } from './loadingBar';
 import { takeSentRequest } from './pageScripts';
@@ -13,6 +15,9 @@ export interface EarlyStart {
   http: Http;
   loading: LoadingBar;
   config: Promise<HttpReply>;
+  /** The language the reply asks for, its catalogue fetched: asked for the moment the reply has
+   * been read, so its chunk comes in beside the app's own instead of after it. */
+  language: Promise<ChosenLanguage>;
   /** Settles after the frame that paints the home header the page drew from the reply (see
    * pageScripts.ts), once: the app's longer steps (its code's evaluation, its first draw) would
    * otherwise run between that draw and its frame and hold the name back. Settles at once while
@@ -39,7 +44,13 @@ export function sendConfigRequest(win: Window, settings: Settings): EarlyStart {
   sent = null;
   // Handled once the app has started; until then a failure must not count as unhandled.
   config.catch(() => undefined);
-  return { http, loading, config, headerPainted: pageHeaderPainted(win) };
+  const language = config
+    .then(
+      (reply) => configLanguage(reply.data, settings.APP_LANGUAGE),
+      () => settings.APP_LANGUAGE,
+    )
+    .then(loadLanguage);
+  return { http, loading, config, language, headerPainted: pageHeaderPainted(win) };
 }
 
 function pageHeaderPainted(win: Window): () => Promise<void> {

@@ -22,6 +22,12 @@ export function arrivalCount(): number {
   return arrivals;
 }
 
+/** Another language's words are in (the preview's draft changed it): like code that arrives,
+ * they make every memoised part draw again. */
+export function wordsChanged(): void {
+  arrivals += 1;
+}
+
 /** Start-up hands in the refresh that an arrival runs (the runtime's wrapper around nothing). */
 export function refreshOnArrival(fn: () => void): void {
   refresh = fn;

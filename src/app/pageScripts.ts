@@ -36,9 +36,10 @@ const literal = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
  * moment the reply is in, when the page's `#app` is there by then: the parser may not have
  * reached the second script yet, and waiting for it would hold the name back.
  */
-export function configRequestScript(url: string, headerMarkup?: string): string {
+export function configRequestScript(url: string, headerMarkup?: string, defaultLanguage = ''): string {
   const init = literal({ method: 'GET', headers: GET_HEADERS });
-  const draw = headerMarkup === undefined ? '' : `p.then(${drawFunction(headerMarkup)},function(){});`;
+  const draw =
+    headerMarkup === undefined ? '' : `p.then(${drawFunction(headerMarkup, defaultLanguage)},function(){});`;
   return (
     `(function(){var u=${literal(url)},p=fetch(u,${init}).then(function(r){return r.text().then(function(t){` +
     'return{status:r.status,statusText:r.statusText,headers:r.headers,text:t}})});' +
@@ -47,14 +48,20 @@ export function configRequestScript(url: string, headerMarkup?: string): string 
 }
 
 /** The page's draw of the home header from a reply, as a function expression: it draws only into
- * an empty `#app`, so the two scripts that may both call it draw once between them. */
-function drawFunction(headerMarkup: string): string {
+ * an empty `#app`, so the two scripts that may both call it draw once between them. Before it
+ * draws, it gives the page the reply's language and, for a language written right to left, its
+ * direction: a bar drawn left to right and turned once the app's code runs would move under the
+ * reader's eyes. The app itself settles both properly (i18n/languages.ts); this is the quick guess. */
+function drawFunction(headerMarkup: string, defaultLanguage: string): string {
   return (
     'function(r){var m=document.getElementById("app");' +
     'function rec(v){return typeof v==="object"&&v!==null&&!Array.isArray(v)}' +
     'if(!m||m.firstChild||r.status<200||r.status>299)return;var d;try{d=JSON.parse(r.text)}catch(e){return}' +
     'if(!rec(d)||!rec(d.basic_info))return;var i=d.basic_info,l=d.menus;' +
     'if(!Array.isArray(l)||!l.some(function(p){return rec(p)&&String(p.title)==="Home"}))return;' +
+    `var g=i.language;if(typeof g!=="string"||!g)g=${literal(defaultLanguage)};` +
+    'if(/^[a-z]{2,3}(-[a-z0-9]{1,8})*$/i.test(g)){var e=document.documentElement;e.lang=g;' +
+    'if(/^(ar|he|fa|ur)(-|$)/i.test(g))e.dir="rtl"}' +
     `m.innerHTML=${literal(headerMarkup)};` +
     'm.querySelector(".headerTitle").textContent=i.name==null?"":String(i.name)}'
   );
@@ -88,9 +95,9 @@ export function takeSentRequest(win: Window, url: string): Promise<Response> | n
  * home page, just where the app's first draw would; that draw then takes the header over. A reply that the app would not apply
  * (a failure, no JSON object, no `basic_info` object) or that has no "Home" page draws nothing.
  */
-export function headerDrawScript(headerMarkup: string): string {
+export function headerDrawScript(headerMarkup: string, defaultLanguage = ''): string {
   return (
     `(function(){var s=window.${SENT_REQUEST};if(!s||!document.getElementById("app"))return;` +
-    `s.reply.then(${drawFunction(headerMarkup)},function(){})})()`
+    `s.reply.then(${drawFunction(headerMarkup, defaultLanguage)},function(){})})()`
   );
 }

@@ -3,6 +3,8 @@
 // so a form can never offer what the check refuses, nor the check pass what no form can show.
 // Plain data only: this file is loaded by browser code too.
 
+import { LANGUAGE_CHOICES } from '../i18n/languages';
+
 export type FieldType =
   'text' | 'markup' | 'url' | 'email' | 'phone' | 'number' | 'boolean' | 'choice' | 'pictures' | 'list';
 
@@ -86,6 +88,10 @@ export const PAGE_FIELDS: readonly FieldKind[] = [
 export const BASIC_INFO: readonly FieldKind[] = [
   text('name', 'App name', { required: true, help: 'Shown in the headers and at the top of the menu.' }),
   field('logo', 'Logo', 'pictures', { stores: 'name', single: true, help: 'Shown at the top of the menu.' }),
+  field('language', 'Language', 'choice', {
+    choices: ['', ...LANGUAGE_CHOICES],
+    help: "The language of the app's own words (its buttons, messages and dates); your pages stay as you wrote them.",
+  }),
 ];
 
 /** The standard pages, by the titles the app knows them by. */

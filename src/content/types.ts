@@ -22,6 +22,8 @@ export interface PageRecord {
 export interface BasicInfo {
   name?: string;
   logo?: string;
+  /** A language tag (fr, pt-BR): the app's own words, dates and direction. */
+  language?: string;
   [field: string]: unknown;
 }
 

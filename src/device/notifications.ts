@@ -2,6 +2,7 @@
 // push service handed over to the back end, which can then message this app's installations:
 // the GCM registration id with os "android", the APNs device token with os "ios".
 
+import { t } from '../i18n';
 import type { PushLayer } from './push';
 
 /** Exact, case-sensitive names: "ANDROID" in capitals takes the APNs path. */
@@ -40,7 +41,7 @@ export function registerForPush(
 /** The alert for a registration that fails at once. */
 export function pushFailureText(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
-  return `There was an error on this page.\n\nError description: ${message}\n\n`;
+  return t('pushFailure', { message });
 }
 
 export const SOUND_FOLDER = '/android_asset/www/';

@@ -4,6 +4,7 @@
 // are translated here into the GCM and APNs event records, or the older one, which already
 // speaks this way and is called directly.
 
+import { t } from '../i18n';
 import type { BridgeWindow, MaintainedPushPlugin, OlderPushPlugin, PushPluginInstance } from './bridge';
 
 type Handler = (result?: unknown) => void;
@@ -112,5 +113,5 @@ export function obtainPushLayer(win: BridgeWindow, inBrowser: boolean): PushLaye
   if (maintained && typeof maintained.init === 'function') return maintainedPushLayer(win, maintained);
   const older = win.plugins?.pushNotification;
   if (older && typeof older.register === 'function') return olderPushLayer(older);
-  throw new Error('No push notification plug-in is installed');
+  throw new Error(t('noPushPlugin'));
 }

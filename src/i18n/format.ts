@@ -16,6 +16,19 @@ function pluralRules(lang: string): Intl.PluralRules {
   return r;
 }
 
+const numbers = new Map<string, Intl.NumberFormat>();
+
+/** A count as the language writes it; English keeps the plain digits it has always shown. */
+export function formatNumber(lang: string, n: number): string {
+  if (/^en(-|$)/i.test(lang)) return String(n);
+  let f = numbers.get(lang);
+  if (!f) {
+    f = new Intl.NumberFormat(lang);
+    numbers.set(lang, f);
+  }
+  return f.format(n);
+}
+
 export function formatMessage(lang: string, message: Message, params?: Params): string {
   let text: string;
   if (typeof message === 'string') text = message;
@@ -26,6 +39,7 @@ export function formatMessage(lang: string, message: Message, params?: Params): 
   if (!params) return text;
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => {
     const v = params[name];
-    return v === undefined ? whole : String(v);
+    if (v === undefined) return whole;
+    return typeof v === 'number' ? formatNumber(lang, v) : v;
   });
 }

@@ -5,11 +5,13 @@ import { formatMessage, type Params } from './format';
 let lang = 'en';
 let catalogue: Catalogue = en;
 
-export function useCatalogue(language: string, messages: Catalogue): void {
+/** Makes `messages` (English when null) the app's words, with `language`'s plural rules. */
+export function useCatalogue(language: string, messages: Catalogue | null): void {
   lang = language;
-  catalogue = messages;
+  catalogue = messages ?? en;
 }
 
+/** The tag the app's dates, numbers and plurals are written in. */
 export function currentLanguage(): string {
   return lang;
 }

@@ -7,6 +7,9 @@ import type { Ctx } from '../app/context';
 import { emptyRegistry } from '../app/root';
 import type { ScreenId } from '../app/ui';
 import { applyConfig } from '../content/config';
+import { configLanguage } from '../i18n/languages';
+import { loadLanguage } from '../i18n/load';
+import { useLanguage } from '../i18n/use';
 import { openCustomPage } from '../screens/custom/route';
 import { switchTo } from '../screens/switcher';
 
@@ -30,6 +33,18 @@ const CUSTOM = 'custompage:';
 
 /** Listens for drafts from the parent frame, and tells it that it does. */
 export function listenForDrafts(win: Window, ctx: Ctx): void {
+  // The draft's language is the one the preview speaks, so staff see a change of it at once.
+  let language: string | null = null;
+  const speak = (draft: unknown) => {
+    const tag = configLanguage(draft, ctx.settings.APP_LANGUAGE);
+    if (tag === language) return;
+    language = tag;
+    // A frame without a document of its own (a test's stand-in) still takes the words.
+    const page = win.document as Document | undefined;
+    loadLanguage(tag).then((chosen) => {
+      if (language === tag) ctx.act(() => useLanguage(chosen, page));
+    });
+  };
   win.addEventListener('message', (e: MessageEvent) => {
     if (e.origin !== win.location.origin || e.source !== win.parent) return;
     const data = e.data as { type?: unknown; document?: unknown; show?: unknown } | null;
@@ -47,6 +62,7 @@ export function listenForDrafts(win: Window, ctx: Ctx): void {
       const show = typeof data.show === 'string' ? data.show : '';
       if (show.startsWith(CUSTOM)) openCustomPage(ctx, show.slice(CUSTOM.length), true);
       else if (SHOWABLE.has(show)) switchTo(ctx, show as ScreenId);
+      speak(data.document);
     });
   });
   win.parent.postMessage({ type: 'preview-ready' }, win.location.origin);

@@ -4,6 +4,7 @@
 // app's own bar.
 
 import type { ComponentChildren } from 'preact';
+import { currentLanguage, t } from '../i18n/index.ts';
 import { BackGlyph, MenuGlyph, SignupGlyph } from './icons.tsx';
 import { memo } from './memo.ts';
 
@@ -21,7 +22,13 @@ export function HeaderBar(props: {
 }) {
   return (
     <header class={`appHeader ${props.kind}`} hidden={!props.shown}>
-      <HeaderControls kind={props.kind} name={props.name} onLeft={props.onLeft} menuOpen={props.menuOpen} />
+      <HeaderControls
+        kind={props.kind}
+        name={props.name}
+        onLeft={props.onLeft}
+        menuOpen={props.menuOpen}
+        lang={currentLanguage()}
+      />
       {props.children}
     </header>
   );
@@ -46,19 +53,21 @@ export function PageHeaderBar(props: { name: string }) {
   );
 }
 
-/** What a header bar shows of its own; it changes only with the app's name and the menu's state. */
+/** What a header bar shows of its own; it changes only with the app's name, the menu's state and
+ * the language. */
 const HeaderControls = memo(function HeaderControls(props: {
   kind: 'homelink' | 'aboutlink';
   name: string;
   onLeft: () => void;
   menuOpen?: boolean | undefined;
+  lang: string;
 }) {
   const left =
     props.kind === 'homelink' ? (
       <button
         type="button"
         class="headerSlot menuIcon"
-        aria-label="Menu"
+        aria-label={t('menu')}
         aria-expanded={props.menuOpen === true}
         aria-controls={MENU_ID}
         onClick={props.onLeft}
@@ -66,7 +75,7 @@ const HeaderControls = memo(function HeaderControls(props: {
         <MenuGlyph />
       </button>
     ) : (
-      <button type="button" class="headerSlot backIcon" aria-label="Back" onClick={props.onLeft}>
+      <button type="button" class="headerSlot backIcon" aria-label={t('back')} onClick={props.onLeft}>
         <BackGlyph />
       </button>
     );
@@ -74,7 +83,7 @@ const HeaderControls = memo(function HeaderControls(props: {
     <>
       {left}
       <h1 class="headerTitle">{props.name}</h1>
-      <button type="button" class="headerSlot signupIcon" aria-label="Sign up">
+      <button type="button" class="headerSlot signupIcon" aria-label={t('signUp')}>
         <SignupGlyph />
       </button>
     </>

@@ -75,12 +75,19 @@ export function textLookalike(markup: string): string | null {
   return content.textContent;
 }
 
-/** The block for sanitized content; empty while the sanitizer is on its way. */
+/** The block for sanitized content; empty while the sanitizer is on its way. The organisation's
+ * words take the direction of their own script, whatever the app's language: an English text
+ * in an Arabic app still reads left to right. */
 export function richBlock(clean: Sanitized | null, cls?: string) {
-  if (clean === null) return <div class={cls} />;
-  if ('text' in clean) return <div class={cls}>{clean.text}</div>;
+  if (clean === null) return <div class={cls} dir="auto" />;
+  if ('text' in clean)
+    return (
+      <div class={cls} dir="auto">
+        {clean.text}
+      </div>
+    );
   // Marked, so checks of our own heading levels can tell the organisation's markup from ours.
-  return <div class={cls} data-rich="" dangerouslySetInnerHTML={{ __html: clean.html }} />;
+  return <div class={cls} dir="auto" data-rich="" dangerouslySetInnerHTML={{ __html: clean.html }} />;
 }
 
 export function RichText(props: { html: unknown; class?: string }) {

@@ -5,13 +5,16 @@
 import type { Ctx } from '../app/context';
 import { emptyRegistry, page, type Registry, type RootFields, type RootOps } from '../app/root';
 import type { FeedEntry } from '../content/types';
+import { t } from '../i18n';
+import { en } from '../i18n/en';
 import type { FeedService } from './feedService';
 import { createThumbnailReader, inertParser, type MarkupParser } from './thumbnail';
 
 /** The part of the context the feed operations use. */
 export type FeedCtx = Pick<Ctx, 'root' | 'alert' | 'settle'>;
 
-export const NO_CONNECTION_ALERT = 'No Internet Connection. Connect to your network and try againn';
+/** The alert in English, as the app has always written it. */
+export const NO_CONNECTION_ALERT = en.noConnectionAlert;
 
 /**
  * Runs `ok` with a feed reply, or, when the request fails, shows the one alert for it and clears
@@ -20,7 +23,7 @@ export const NO_CONNECTION_ALERT = 'No Internet Connection. Connect to your netw
  */
 export function settleFeed<T>(ctx: FeedCtx, pending: Promise<T>, ok: (reply: T) => void): void {
   ctx.settle(pending, ok, () => {
-    ctx.alert(NO_CONNECTION_ALERT);
+    ctx.alert(t('noConnectionAlert'));
     ctx.root.show_loader = false;
   });
 }

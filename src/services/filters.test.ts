@@ -58,6 +58,19 @@ describe('timeSince', () => {
     expect(timeSince(date, NOW)).toBe('');
   });
 
+  it.each([
+    ['fr', 2 * HOUR, 'il y a 2 heures'],
+    ['fr', 42, 'il y a 42 secondes'],
+    ['de', 5 * 365 * DAY, 'vor 5 Jahren'],
+    ['pl', 2 * HOUR, '2 godziny temu'],
+    ['pl', 5 * 365 * DAY, '5 lat temu'],
+    ['ar', 2 * HOUR, 'قبل ساعتين'],
+    ['en-GB', 2 * HOUR, '2 hours ago'],
+    ['en-GB', 42, '42 seconds'],
+  ])('in %s, %i seconds ago reads as the language writes it: %s', (lang, seconds, expected) => {
+    expect(timeSince(ago(seconds * 1000), NOW, lang)).toBe(expected);
+  });
+
   it('uses the phone clock when no time is given', () => {
     expect(timeSince(new Date(Date.now() - 3 * HOUR * 1000 - 5000).toISOString())).toBe('3 hours ago');
   });

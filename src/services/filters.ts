@@ -17,7 +17,7 @@ function trusted(address: string): TrustedUrl {
   return address as TrustedUrl;
 }
 
-const UNITS: ReadonlyArray<readonly [word: string, seconds: number]> = [
+const UNITS: ReadonlyArray<readonly [word: Intl.RelativeTimeFormatUnit, seconds: number]> = [
   ['year', 31_536_000],
   ['month', 2_592_000],
   ['day', 86_400],
@@ -25,21 +25,39 @@ const UNITS: ReadonlyArray<readonly [word: string, seconds: number]> = [
   ['minute', 60],
 ];
 
+const relative = new Map<string, Intl.RelativeTimeFormat>();
+
+function relativeFormat(lang: string): Intl.RelativeTimeFormat | null {
+  // Every engine the app runs on has it; a web view without it still shows the English words.
+  if (typeof Intl.RelativeTimeFormat !== 'function') return null;
+  let f = relative.get(lang);
+  if (!f) {
+    f = new Intl.RelativeTimeFormat(lang, { numeric: 'always' });
+    relative.set(lang, f);
+  }
+  return f;
+}
+
 /**
- * How long ago `date` was, as list rows show it: "1 minute ago", "3 years ago", and under a
- * minute "42 seconds" (no "ago", always plural). A future date gives a negative seconds count.
- * An absent or unreadable date gives empty text, since there is no count to show.
+ * How long ago `date` was, as list rows show it: in English "1 minute ago", "3 years ago", and
+ * under a minute "42 seconds" (no "ago", always plural), as the app has always said it; in any
+ * other language as its own relative time ("il y a 2 heures"), seconds included. A future date
+ * gives a negative seconds count. An absent or unreadable date gives empty text, since there is
+ * no count to show.
  */
-export function timeSince(date: unknown, now: number = Date.now()): string {
+export function timeSince(date: unknown, now: number = Date.now(), lang = 'en'): string {
   if (typeof date !== 'string') return '';
   const then = readDate(date);
   if (then === null) return '';
   const seconds = Math.floor((now - then) / 1000);
+  const other = /^en(-|$)/i.test(lang) ? null : relativeFormat(lang);
   for (const [word, size] of UNITS) {
     const count = Math.floor(seconds / size);
-    if (count > 0) return `${count} ${word}${count > 1 ? 's' : ''} ago`;
+    if (count > 0) {
+      return other ? other.format(-count, word) : `${count} ${word}${count > 1 ? 's' : ''} ago`;
+    }
   }
-  return `${seconds} seconds`;
+  return other ? other.format(-seconds, 'second') : `${seconds} seconds`;
 }
 
 /** The embedded player's address for a video id; the id goes in as it is. `embedBase` ends in "/". */

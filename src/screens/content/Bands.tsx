@@ -1,3 +1,4 @@
+import { t } from '../../i18n';
 import { BackGlyph } from '../icons';
 import { HeadingBand } from '../Screen';
 
@@ -10,8 +11,8 @@ export const AboutHead = HeadingBand;
 export function OwnHeader({ title }: { title: string }) {
   return (
     <div class="appHeader photoAlbum">
-      <button type="button" class="headerSlot backIcon" aria-label="Back">
-        <BackGlyph label="Back" />
+      <button type="button" class="headerSlot backIcon" aria-label={t('back')}>
+        <BackGlyph label={t('back')} />
       </button>
       <h2 class="photoAlbumTitle">{title}</h2>
       <span class="headerSlot" aria-hidden="true" />

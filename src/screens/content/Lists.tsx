@@ -1,6 +1,7 @@
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
 import type { PageRecord } from '../../content/types';
+import { t } from '../../i18n';
 import { uploadedImageURL } from '../../services/filters';
 import { memo } from '../memo';
 import { onRowTap } from '../rows';
@@ -13,7 +14,7 @@ import { ServiceRow } from './ServiceRow';
 export function ManagementScreen({ ctx }: { ctx: Ctx }) {
   return (
     <Screen id="management" ui={ctx.ui}>
-      <AboutHead title="Management" />
+      <AboutHead title={t('management')} />
       <Rows ctx={ctx} record={page(ctx.root, 'management')} kind="management" />
     </Screen>
   );
@@ -75,7 +76,7 @@ export function ManagementInnerScreen({ ctx }: { ctx: Ctx }) {
 export function ServicesScreen({ ctx }: { ctx: Ctx }) {
   return (
     <Screen id="services" ui={ctx.ui}>
-      <AboutHead title="Services" />
+      <AboutHead title={t('services')} />
       <Rows ctx={ctx} record={page(ctx.root, 'services')} kind="services" />
     </Screen>
   );
@@ -90,7 +91,7 @@ export function ServicesInnerScreen({ ctx }: { ctx: Ctx }) {
   const src = uploadedImageURL(at(s?.imagename, k), ctx.settings.BASE_URL);
   return (
     <Screen id="servicesInner" ui={ctx.ui}>
-      <AboutHead title="Services" />
+      <AboutHead title={t('services')} />
       <div class="serviceBanner">
         {src !== false ? (
           <UploadedPicture class="serviceBannerPicture" src={src} alt={title} />

@@ -1,5 +1,6 @@
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
+import { t } from '../../i18n';
 import { uploadedImageURL } from '../../services/filters';
 import { memo } from '../memo';
 import { Screen } from '../Screen';
@@ -11,12 +12,12 @@ export function ClientsScreen({ ctx }: { ctx: Ctx }) {
   const logos = list(page(ctx.root, 'clients')?.banner_image);
   return (
     <Screen id="client" ui={ctx.ui}>
-      <AboutHead title="Clients" />
+      <AboutHead title={t('clients')} />
       <ul class="clientGrid">
         {logos.map((src, i) => (
           // Repeated addresses are separate boxes, so the position is the key.
           <li key={i} class="clientPan">
-            <img src={text(src)} alt={`Client ${i + 1}`} loading="lazy" />
+            <img src={text(src)} alt={t('clientNumber', { n: i + 1 })} loading="lazy" />
           </li>
         ))}
       </ul>
@@ -51,7 +52,7 @@ export function GalleryScreen({ ctx }: { ctx: Ctx }) {
   const pictures = list(page(ctx.root, 'Gallery')?.banner_image);
   return (
     <Screen id="photoAlbumCont" ui={ctx.ui}>
-      <OwnHeader title="Gallery" />
+      <OwnHeader title={t('gallery')} />
       <GalleryGrid ctx={ctx} pictures={pictures} length={pictures.length} />
     </Screen>
   );
@@ -73,7 +74,7 @@ const GalleryGrid = memo(function GalleryGrid(props: {
           <button
             type="button"
             class="photoThumb"
-            aria-label={`Picture ${i + 1} of ${pictures.length}`}
+            aria-label={t('pictureOf', { n: i + 1, count: pictures.length })}
             onClick={() => open(i)}
           >
             <img src={text(src)} alt="" loading="lazy" />
@@ -94,7 +95,7 @@ export function ConnectScreen({ ctx }: { ctx: Ctx }) {
   const record = page(ctx.root, 'Connect with us');
   return (
     <Screen id="connectwithus" ui={ctx.ui}>
-      <OwnHeader title="Connect With Us" />
+      <OwnHeader title={t('connectWithUs')} />
       <ul class="socialLinks">
         {SOCIAL.map(([label, field, icon]) => {
           const href = linkTarget(record?.[field]);

@@ -4,6 +4,7 @@
 import type { Ctx } from '../../app/context';
 import type { CustomTag } from '../../content/customTypes';
 import type { ContentBlock } from '../../content/types';
+import { type MessageKey, t } from '../../i18n';
 import { blocksOf } from '../../services/custom/ops';
 import { youtubeEmbedUrl } from '../../services/filters';
 import { EntryCard } from '../home/FeedDetail';
@@ -11,6 +12,13 @@ import { FacebookList, RssList, SourceGrid, TextBlock, VideoList } from './rende
 import { customPageHref } from './route';
 
 const text = (v: unknown) => (v == null ? '' : String(v));
+
+// The kinds' names that are words rather than names of services are said in the app's language.
+const KIND_WORDS: Readonly<Record<string, MessageKey>> = {
+  Playlist: 'blockPlaylist',
+  Channel: 'blockChannel',
+  Default: 'blockDefault',
+};
 
 /** A block's tab label: the video mode, the photo service, or else the block's kind. */
 export function tabLabel(block: ContentBlock): string {
@@ -21,7 +29,9 @@ export function tabLabel(block: ContentBlock): string {
         ? text(block.servicetype)
         : '';
   // A tab without a label could be neither seen nor named; the block's kind stands in.
-  return own || text(block.pagetype);
+  const label = own || text(block.pagetype);
+  const word = KIND_WORDS[label];
+  return word ? t(word) : label;
 }
 
 function BlockTabs({ ctx, blocks }: { ctx: Ctx; blocks: ContentBlock[] }) {
@@ -29,13 +39,13 @@ function BlockTabs({ ctx, blocks }: { ctx: Ctx; blocks: ContentBlock[] }) {
   const selected = root.custompagetab ?? 0;
   const id = text(root.custompagecontent?.menu_unique_id);
   return (
-    <nav class="blockTabs" aria-label="Sections of this page" hidden={blocks.length < 2}>
+    <nav class="blockTabs" aria-label={t('pageSections')} hidden={blocks.length < 2}>
       {blocks.map((block, i) => {
         const active = i === selected ? ' active' : '';
         if (block.pagetype === 'Call_Us') {
           return (
             <a key={i} class={`blockTab callTab${active}`} href={`tel:${text(block.serviceurl)}`}>
-              Call Us
+              {t('callUs')}
             </a>
           );
         }
@@ -65,18 +75,22 @@ function BlockTabs({ ctx, blocks }: { ctx: Ctx; blocks: ContentBlock[] }) {
 function BlockEmpty({ ctx }: { ctx: Ctx }) {
   return (
     <p class="blockEmpty" role="status">
-      {ctx.loading.active > 0 ? 'Loading…' : 'Nothing to show here yet.'}
+      {ctx.loading.active > 0 ? t('loadingText') : t('nothingYet')}
     </p>
   );
 }
 
 function CallCard({ block }: { block: ContentBlock }) {
   const number = text(block.serviceurl);
+  // A telephone number reads left to right in every language.
+  const [before, after] = t('callNumber').split('{number}');
   return (
     <div class="aboutTxt callCard">
-      <p>Talk to us in person.</p>
+      <p>{t('talkInPerson')}</p>
       <a class="callButton" href={`tel:${number}`}>
-        Call {number}
+        {before}
+        <bdi dir="ltr">{number}</bdi>
+        {after}
       </a>
     </div>
   );
@@ -176,7 +190,7 @@ export function VideoDetail({ ctx }: { ctx: Ctx }) {
         <div class="playerFrame">
           <iframe
             src={youtubeEmbedUrl(text(video.id?.videoId), ctx.settings.YOUTUBE_EMBED_BASE)}
-            title={title || 'Video'}
+            title={title || t('video')}
             allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
             allowFullScreen
           />

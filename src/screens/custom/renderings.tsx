@@ -6,6 +6,7 @@ import { useMemo, useRef } from 'preact/hooks';
 import type { Ctx } from '../../app/context';
 import type { CustomTag, FbPost, FlickrItem, InstagramMedium, VideoItem } from '../../content/customTypes';
 import type { FeedEntry } from '../../content/types';
+import { currentLanguage, t } from '../../i18n';
 import { timeSince, uploadedImageURL } from '../../services/filters';
 import { memo } from '../memo';
 import { RichText } from '../RichText';
@@ -16,7 +17,7 @@ import { useWhenScrolled } from './whenScrolled';
 const text = (v: unknown) => (v == null ? '' : String(v));
 
 function TimeLine({ date, now }: { date: unknown; now: number }) {
-  return <p class="rowTime">{timeSince(date, now)}</p>;
+  return <p class="rowTime">{timeSince(date, now, currentLanguage())}</p>;
 }
 
 function Thumb({ src }: { src: string }) {
@@ -45,7 +46,7 @@ function PhotoGrid({ ctx, pictures, open }: GridProps) {
           <button
             type="button"
             class="photoButton"
-            aria-label={p.label || `Photo ${i + 1} of ${pictures.length}`}
+            aria-label={p.label || t('photoOf', { n: i + 1, count: pictures.length })}
             onClick={() => ctx.act(() => ctx.root[open]?.(i))}
           >
             <img src={p.src} alt="" loading="lazy" decoding="async" />

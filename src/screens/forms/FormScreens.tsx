@@ -1,5 +1,6 @@
 import type { Ctx } from '../../app/context';
 import type { FormMessageFade } from '../../app/ui';
+import { t } from '../../i18n';
 import { HeadingBand, Screen, ScreenPart } from '../Screen';
 import { FIELDS, type FieldSpec, FORMS, type FormSpec } from './fields';
 import { type FormState, messageHolds, messageKey } from './formState';
@@ -73,7 +74,7 @@ function FieldRow({
               class={`${form.messageClass} formMessage ${m.fade ? FADE_CLASS[m.fade] : ''}`}
               hidden={!m.shown}
             >
-              {m.text}
+              {t(m.key)}
             </p>
           ))}
         </div>
@@ -112,7 +113,7 @@ function FormScreen({ ctx, form }: { ctx: Ctx; form: FormSpec }) {
                 src={busy ? 'images/89.gif' : undefined}
                 width={16}
                 height={16}
-                alt={busy ? 'Sending' : ''}
+                alt={busy ? t('sending') : ''}
                 hidden={!busy}
               />
             </span>
@@ -123,7 +124,7 @@ function FormScreen({ ctx, form }: { ctx: Ctx; form: FormSpec }) {
               disabled={busy}
               onClick={() => ctx.act(() => submitTapped(ctx, form.id))}
             >
-              Submit
+              {t('submit')}
             </button>
           </div>
         </form>

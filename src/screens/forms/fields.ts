@@ -1,6 +1,7 @@
 // The two forms' five fields, their checks and messages, and what tells the two forms apart.
 
 import type { CheckKind, FieldName } from '../../app/formTypes';
+import { type MessageKey, t } from '../../i18n';
 
 export { type CheckKind, FIELD_NAMES, type FieldName } from '../../app/formTypes';
 
@@ -10,7 +11,7 @@ export interface FieldSpec {
   placeholder: string;
   required: boolean;
   /** Messages in the order they stand under the row, each with the check whose failure shows it. */
-  messages: ReadonlyArray<{ check: CheckKind; text: string }>;
+  messages: ReadonlyArray<{ check: CheckKind; key: MessageKey }>;
   icon: string;
   autocomplete: string;
   /** The longest value the back end accepts; a longer one would be refused without a word. */
@@ -21,9 +22,11 @@ export const FIELDS: readonly FieldSpec[] = [
   {
     name: 'email_name',
     input: 'text',
-    placeholder: 'Name',
+    get placeholder() {
+      return t('fieldName');
+    },
     required: true,
-    messages: [{ check: 'required', text: 'Your name is required.' }],
+    messages: [{ check: 'required', key: 'nameRequired' }],
     icon: 'address-name',
     autocomplete: 'name',
     maxLength: 200,
@@ -31,11 +34,13 @@ export const FIELDS: readonly FieldSpec[] = [
   {
     name: 'email_address',
     input: 'email',
-    placeholder: 'Email',
+    get placeholder() {
+      return t('fieldEmail');
+    },
     required: true,
     messages: [
-      { check: 'required', text: 'Your email is required.' },
-      { check: 'email', text: 'Please input a valid email.' },
+      { check: 'required', key: 'emailRequired' },
+      { check: 'email', key: 'emailInvalid' },
     ],
     icon: 'address-email',
     autocomplete: 'email',
@@ -44,7 +49,9 @@ export const FIELDS: readonly FieldSpec[] = [
   {
     name: 'email_telephone',
     input: 'tel',
-    placeholder: 'Phone number',
+    get placeholder() {
+      return t('fieldPhone');
+    },
     required: false,
     messages: [],
     icon: 'address-phone',
@@ -54,9 +61,11 @@ export const FIELDS: readonly FieldSpec[] = [
   {
     name: 'email_subject',
     input: 'text',
-    placeholder: 'Subject',
+    get placeholder() {
+      return t('fieldSubject');
+    },
     required: true,
-    messages: [{ check: 'required', text: 'Subject is required.' }],
+    messages: [{ check: 'required', key: 'subjectRequired' }],
     icon: 'address-subject',
     autocomplete: 'off',
     maxLength: 500,
@@ -64,9 +73,11 @@ export const FIELDS: readonly FieldSpec[] = [
   {
     name: 'email_message',
     input: 'textarea',
-    placeholder: 'Message',
+    get placeholder() {
+      return t('fieldMessage');
+    },
     required: true,
-    messages: [{ check: 'required', text: 'Message is required.' }],
+    messages: [{ check: 'required', key: 'messageRequired' }],
     icon: 'address-msg',
     autocomplete: 'off',
     maxLength: 20_000,
@@ -88,7 +99,9 @@ export interface FormSpec {
 export const FORMS: Readonly<Record<FormId, FormSpec>> = {
   contactForm: {
     id: 'contactForm',
-    heading: 'Feedback Form',
+    get heading() {
+      return t('feedbackForm');
+    },
     record: 'contactform',
     state: 'form_contactform',
     messageClass: 'error-container',
@@ -97,7 +110,9 @@ export const FORMS: Readonly<Record<FormId, FormSpec>> = {
   },
   signupForm: {
     id: 'signupForm',
-    heading: 'Signup Form',
+    get heading() {
+      return t('signupForm');
+    },
     record: 'signupform',
     state: 'form_signupform',
     messageClass: 'signup-error-container',

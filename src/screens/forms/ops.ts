@@ -2,6 +2,7 @@
 // what their replies do, and whether a submission is under way.
 
 import type { Ctx } from '../../app/context';
+import { t } from '../../i18n';
 import type { FieldName, FormId } from './fields';
 import {
   createFormState,
@@ -17,11 +18,18 @@ import { BRING_BACK_DELAY_MS, bringBackMessages } from './putAway';
 
 /** The one reply body that means the back end failed. */
 export const BACKEND_FAILED = '#error';
+/** The replies' texts, in the app's language when they are read. */
 export const REPLY_TEXTS = {
-  failed: 'Some error occured',
-  feedback: 'You have successfully sent your feedback',
-  signup: 'You have successfully signed up in our mailing list',
-} as const;
+  get failed() {
+    return t('formFailed');
+  },
+  get feedback() {
+    return t('feedbackSent');
+  },
+  get signup() {
+    return t('signedUp');
+  },
+};
 
 export function installFormOps(ctx: Ctx): void {
   const { root, settings } = ctx;

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import type Swiper from 'swiper';
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
+import { t } from '../../i18n';
 import { memo } from '../memo';
 import { RichText } from '../RichText';
 import { TabPanel } from './TabPanel';
@@ -122,7 +123,7 @@ function Slideshow({ images }: { images: string[] }) {
             type="button"
             key={i}
             class={`bannerDot${i === 0 ? ' active' : ''}`}
-            aria-label={`Slide ${i + 1}`}
+            aria-label={t('slideNumber', { n: i + 1 })}
             onClick={() => swiper.current?.slideTo(i)}
           />
         ))}
@@ -130,7 +131,7 @@ function Slideshow({ images }: { images: string[] }) {
       <button
         type="button"
         class="bannerArrow prev"
-        aria-label="Previous"
+        aria-label={t('previous')}
         onClick={() => swiper.current?.slidePrev()}
       >
         ‹
@@ -138,7 +139,7 @@ function Slideshow({ images }: { images: string[] }) {
       <button
         type="button"
         class="bannerArrow next"
-        aria-label="Next"
+        aria-label={t('next')}
         onClick={() => swiper.current?.slideNext()}
       >
         ›

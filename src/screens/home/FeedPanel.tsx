@@ -1,6 +1,7 @@
 import type { Ctx } from '../../app/context';
 import type { RootOps } from '../../app/root';
 import type { FeedEntry } from '../../content/types';
+import { currentLanguage, t } from '../../i18n';
 import { timeSince } from '../../services/filters';
 import { memo } from '../memo';
 import { type Sanitized, sanitize, textLookalike } from '../RichText';
@@ -29,7 +30,9 @@ export function FeedPanel(props: { ctx: Ctx; panel: (typeof FEED_PANELS)[number]
   const store = ctx.root.feeds;
   return (
     <TabPanel ctx={ctx} id={panel.id} class={panel.fades ? 'fadePanel' : undefined} shown={props.shown}>
-      {ctx.root.show_loader === true ? <img class="feedSpinner" src="images/89.gif" alt="Loading" /> : null}
+      {ctx.root.show_loader === true ? (
+        <img class="feedSpinner" src="images/89.gif" alt={t('loadingPicture')} />
+      ) : null}
       <FeedRows
         ctx={ctx}
         select={panel.select}
@@ -114,12 +117,12 @@ function writeRows(host: HTMLElement, list: FeedEntry[], thumbAt: (index: number
     const date = entry.publishedDate;
     const time =
       date !== undefined && date !== null && date !== ''
-        ? `<p class="rowTime">${escapeText(timeSince(date, now))}</p>`
+        ? `<p class="rowTime">${escapeText(timeSince(date, now, currentLanguage()))}</p>`
         : '';
     const title = entry.title == null ? '' : escapeText(String(entry.title));
     // The title is the row's control, so the keyboard reaches every row; one without a title
     // still needs a name.
-    const name = title === '' ? ` aria-label="Entry ${i + 1}"` : '';
+    const name = title === '' ? ` aria-label="${escapeText(t('entryNumber', { n: i + 1 }))}"` : '';
     if (i % BLOCK_ROWS === 0) parts.push(i === 0 ? '<div class="rowBlock">' : '</div><div class="rowBlock">');
     parts.push(
       `<div class="listRow feedRow" data-index="${i}">${left}<div class="listRight"><h3 class="rowTitle"><button type="button" class="rowButton"${name}><span class="rowButtonText">${title}</span></button></h3><div class="rowSnippet">${snippet}</div>${time}</div></div>`,

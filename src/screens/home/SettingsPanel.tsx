@@ -1,5 +1,6 @@
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
+import { t } from '../../i18n';
 import { type CustomEntry, customEntries, EntryLink } from '../custom/entries';
 import { memo } from '../memo';
 
@@ -26,15 +27,15 @@ const Entries = memo(
   ({ ctx, has, custom }: EntriesProps) => (
     <div id="settings" class="tabPanel" hidden>
       <ul class="settingsList">
-        {has('clients') ? <li class="clientPage">Clients</li> : null}
-        {has('portfolio') ? <li class="portfolioPage">Portfolio</li> : null}
-        {has('Contact Form') ? <li class="contactFormPage">Feedback</li> : null}
+        {has('clients') ? <li class="clientPage">{t('clients')}</li> : null}
+        {has('portfolio') ? <li class="portfolioPage">{t('portfolio')}</li> : null}
+        {has('Contact Form') ? <li class="contactFormPage">{t('feedback')}</li> : null}
         <li class="locationPage">
           <button type="button" onClick={() => ctx.act(() => ctx.root.get_map?.())}>
-            Location
+            {t('location')}
           </button>
         </li>
-        {has('management') ? <li class="managementPage">Management</li> : null}
+        {has('management') ? <li class="managementPage">{t('management')}</li> : null}
         {custom.map((entry) => (
           <li key={entry.id}>
             <EntryLink entry={entry} class="settingsLink">

@@ -1,9 +1,11 @@
 import type { Ctx } from '../../app/context';
+import { t } from '../../i18n';
 import { memo } from '../memo';
 import { drawnTabs, type HomeTab, panelExists, selectedTab, selectTab, tabElementId } from './tabs';
 
-// Left and right move between the tabs as in any tab list; Tab still visits each of them, since
-// half of them are links to other screens rather than panels.
+// Left and right move between the tabs as in any tab list (mirrored where the bar runs right to
+// left); Tab still visits each of them, since half of them are links to other screens rather
+// than panels.
 const MOVES: Record<string, (i: number, n: number) => number> = {
   ArrowRight: (i, n) => (i + 1) % n,
   ArrowLeft: (i, n) => (i - 1 + n) % n,
@@ -12,8 +14,15 @@ const MOVES: Record<string, (i: number, n: number) => number> = {
 };
 
 function onKeyDown(event: KeyboardEvent) {
-  const move = MOVES[event.key];
   const bar = event.currentTarget as HTMLElement;
+  const mirrored = getComputedStyle(bar).direction === 'rtl';
+  const key =
+    mirrored && event.key === 'ArrowRight'
+      ? 'ArrowLeft'
+      : mirrored && event.key === 'ArrowLeft'
+        ? 'ArrowRight'
+        : event.key;
+  const move = MOVES[key];
   const tabs = [...bar.querySelectorAll<HTMLElement>('[role="tab"]')];
   const at = tabs.indexOf(event.target as HTMLElement);
   if (!move || at < 0) return;
@@ -53,7 +62,7 @@ const TabButtons = memo(
       style: { width: `${tab.share}%` },
     });
     return (
-      <div id="myTab" class="mdTab" role="tablist" aria-label="Sections" onKeyDown={onKeyDown}>
+      <div id="myTab" class="mdTab" role="tablist" aria-label={t('sections')} onKeyDown={onKeyDown}>
         {tabs.map((tab, i) =>
           tab.link ? (
             <button key={tab.n} {...common(tab)} role="tab" class={`tab ${tab.link}`} aria-selected={false}>

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { Ctx } from '../../app/context';
-import { drawnTabs, PANEL_LABELS, type PanelId, tabElementId } from './tabs';
+import { drawnTabs, type PanelId, panelLabel, tabElementId } from './tabs';
 
 /** One home panel. A panel that a drawn tab shows is that tab's panel for assistive technology;
  * every panel carries a heading with its name, read but not drawn, so the headings of its rows
@@ -20,7 +20,7 @@ export function TabPanel(props: {
       hidden={!props.shown}
       {...(tab ? { role: 'tabpanel' as const, 'aria-labelledby': tabElementId(tab) } : {})}
     >
-      <h2 class="visuallyHidden">{PANEL_LABELS[props.id]}</h2>
+      <h2 class="visuallyHidden">{panelLabel(props.id)}</h2>
       {props.children}
     </div>
   );

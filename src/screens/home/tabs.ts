@@ -2,18 +2,21 @@
 
 import type { Ctx } from '../../app/context';
 import { page, type Root, type RootOps } from '../../app/root';
+import { type MessageKey, t } from '../../i18n';
 
 export type PanelId = 'home1' | 'profile' | 'businesswire' | 'qn' | 'archive' | 'messages';
 
 /** What a screen reader calls each panel: the label of the tab that shows it. */
-export const PANEL_LABELS: Readonly<Record<PanelId, string>> = {
-  home1: 'Home',
-  profile: 'Home',
-  businesswire: 'Business Wire',
-  qn: 'Quenta',
-  archive: 'Archive',
-  messages: 'Services',
+const PANEL_KEYS: Readonly<Record<PanelId, MessageKey>> = {
+  home1: 'home',
+  profile: 'home',
+  businesswire: 'businessWire',
+  qn: 'quenta',
+  archive: 'archive',
+  messages: 'services',
 };
+
+export const panelLabel = (panel: PanelId): string => t(PANEL_KEYS[panel]);
 
 /** The id of a drawn tab's element, which its panel is labelled by. */
 export const tabElementId = (tab: Pick<HomeTab, 'n'>) => `homeTab${tab.n}`;
@@ -53,26 +56,26 @@ export function existingTabs(root: Root): HomeTab[] {
   const has = (title: string) => page(root, title) !== null;
   const rss = feedAddress(root, 'rss');
   const all: Array<[boolean, HomeTab]> = [
-    [isNull(rss), { n: 1, label: 'Home', share: 25, panel: 'home1' }],
-    [!isNull(rss), { n: 2, label: 'Home', share: 25, panel: 'profile', loader: 'get_feeds' }],
+    [isNull(rss), { n: 1, label: t('home'), share: 25, panel: 'home1' }],
+    [!isNull(rss), { n: 2, label: t('home'), share: 25, panel: 'profile', loader: 'get_feeds' }],
     [
       !isNull(feedAddress(root, 'bw')),
-      { n: 3, label: 'Business Wire', share: 30, panel: 'businesswire', loader: 'get_businesswire_feeds' },
+      { n: 3, label: t('businessWire'), share: 30, panel: 'businesswire', loader: 'get_businesswire_feeds' },
     ],
     [
       !isNull(feedAddress(root, 'qn')),
-      { n: 4, label: 'Quenta', share: 20, panel: 'qn', loader: 'get_qn_feeds' },
+      { n: 4, label: t('quenta'), share: 20, panel: 'qn', loader: 'get_qn_feeds' },
     ],
     [
       !isNull(feedAddress(root, 'archive')),
-      { n: 5, label: 'Archive', share: 25, panel: 'archive', loader: 'get_archive_feeds' },
+      { n: 5, label: t('archive'), share: 25, panel: 'archive', loader: 'get_archive_feeds' },
     ],
-    [has('Gallery'), { n: 6, label: 'Gallery', share: 25, link: 'galleryLink' }],
-    [has('services'), { n: 7, label: 'Services', share: 25, panel: 'messages' }],
-    [has('Contact Form'), { n: 8, label: 'Feedback', share: 25, link: 'contact-form-icon' }],
-    [has('portfolio'), { n: 9, label: 'Portfolio', share: 25, link: 'portfolio-icon' }],
-    [has('management'), { n: 10, label: 'Management', share: 25, link: 'management-icon' }],
-    [has('clients'), { n: 11, label: 'Clients', share: 25, link: 'client-icon' }],
+    [has('Gallery'), { n: 6, label: t('gallery'), share: 25, link: 'galleryLink' }],
+    [has('services'), { n: 7, label: t('services'), share: 25, panel: 'messages' }],
+    [has('Contact Form'), { n: 8, label: t('feedback'), share: 25, link: 'contact-form-icon' }],
+    [has('portfolio'), { n: 9, label: t('portfolio'), share: 25, link: 'portfolio-icon' }],
+    [has('management'), { n: 10, label: t('management'), share: 25, link: 'management-icon' }],
+    [has('clients'), { n: 11, label: t('clients'), share: 25, link: 'client-icon' }],
   ];
   return all.filter(([exists]) => exists).map(([, tab]) => tab);
 }

@@ -1,5 +1,6 @@
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
+import { t } from '../../i18n';
 import { addressText } from '../../services/map';
 import { HeadingBand, Screen } from '../Screen';
 
@@ -10,14 +11,14 @@ export function LocationScreen({ ctx }: { ctx: Ctx }) {
   const unavailable = ctx.root.map_unavailable === true && record !== null;
   return (
     <Screen id="location" ui={ctx.ui}>
-      <HeadingBand title="Location" />
+      <HeadingBand title={t('location')} />
       <div class="mapcontainer">
-        <section id="mapview" aria-label="Map" hidden={unavailable} />
+        <section id="mapview" aria-label={t('map')} hidden={unavailable} />
         {unavailable ? (
           <div class="mapFallback" role="status">
             <img class="mapFallbackIcon" src="images/map-pin.svg" alt="" width="40" height="40" />
             <p class="mapFallbackAddress">{addressText(record)}</p>
-            <p class="mapFallbackNote">The map cannot be shown right now.</p>
+            <p class="mapFallbackNote">{t('mapUnavailable')}</p>
           </div>
         ) : null}
       </div>

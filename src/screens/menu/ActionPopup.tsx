@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Ctx } from '../../app/context';
+import { t } from '../../i18n';
 import { selectHomeFeedTab } from '../home/tabs';
 import { actionButtonExists, type PopupAction, popupActions } from './entries';
 import { focusables, focusIfShown, trapKeys } from './focus';
@@ -16,7 +17,7 @@ export function ActionButton({ ctx }: { ctx: Ctx }) {
       type="button"
       class="addOption"
       hidden={open}
-      aria-label="Quick actions"
+      aria-label={t('quickActions')}
       aria-haspopup="dialog"
       aria-controls={POPUP_ID}
       onClick={() => ctx.act(() => openPopup(ctx))}
@@ -74,7 +75,7 @@ export function ActionPopup({ ctx }: { ctx: Ctx }) {
       hidden={!m.popupOpen}
       role="dialog"
       aria-modal="true"
-      aria-label="Quick actions"
+      aria-label={t('quickActions')}
       onKeyDown={(e) => ref.current && trapKeys(e, ref.current, () => ctx.act(() => closePopup(ctx)))}
     >
       <div class="popupBox">

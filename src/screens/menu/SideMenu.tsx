@@ -1,6 +1,7 @@
 import { Fragment } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Ctx } from '../../app/context';
+import { t } from '../../i18n';
 import { CustomMenuEntries } from '../custom/CustomMenuEntries';
 import { menuEntries } from './entries';
 import { focusables, focusIfShown, trapKeys } from './focus';
@@ -65,7 +66,7 @@ export function SideMenu({ ctx }: { ctx: Ctx }) {
       id={MENU_ID}
       ref={ref}
       class={m.moveRight ? 'menuPan moveRight' : 'menuPan'}
-      aria-label="Menu"
+      aria-label={t('menu')}
       inert={!m.moveRight}
       onKeyDown={(e) => ref.current && trapKeys(e, ref.current, close)}
     >
@@ -84,7 +85,7 @@ export function SideMenu({ ctx }: { ctx: Ctx }) {
           />
         ) : null}
         <p class="menuName">{root.appname ?? ''}</p>
-        <button type="button" class="menu-close" aria-label="Close menu" onClick={close}>
+        <button type="button" class="menu-close" aria-label={t('closeMenu')} onClick={close}>
           <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
           </svg>
@@ -106,7 +107,7 @@ export function SideMenu({ ctx }: { ctx: Ctx }) {
         <CustomMenuEntries ctx={ctx} />
       </ul>
       <div class="menuPowered">
-        <span>Powered By</span>
+        <span>{t('poweredBy')}</span>
         <a class="makerLink" href={ctx.settings.MAKER_SITE_URL}>
           <img src="images/maker-logo.svg" width={135} height={37} alt={ctx.settings.MAKER_NAME} />
         </a>

@@ -3,6 +3,7 @@
 import type { Ctx } from '../../app/context';
 import { page, type Root } from '../../app/root';
 import type { ScreenId } from '../../app/ui';
+import { type MessageKey, t } from '../../i18n';
 import { selectHomeFeedTab } from '../home/tabs';
 
 export interface MenuEntry {
@@ -18,13 +19,13 @@ export interface MenuEntry {
   action?: (ctx: Pick<Ctx, 'root' | 'ui'>) => void;
 }
 
-type Row = [title: string | null, entry: MenuEntry];
+type Row = [title: string | null, entry: Omit<MenuEntry, 'label'> & { label: MessageKey }];
 
 const ROWS: Row[] = [
   [
     null,
     {
-      label: 'Home',
+      label: 'home',
       icon: 'menu-home',
       control: 'home-icon',
       onRow: false,
@@ -32,15 +33,15 @@ const ROWS: Row[] = [
       action: selectHomeFeedTab,
     },
   ],
-  [null, { label: 'About', icon: 'menu-about', control: 'about-icon', onRow: false, target: 'about' }],
+  [null, { label: 'about', icon: 'menu-about', control: 'about-icon', onRow: false, target: 'about' }],
   [
     null,
-    { label: 'Contact', icon: 'menu-contact', control: 'contact-icon', onRow: false, target: 'contact' },
+    { label: 'contact', icon: 'menu-contact', control: 'contact-icon', onRow: false, target: 'contact' },
   ],
   [
     'Connect with us',
     {
-      label: 'Connect With Us',
+      label: 'connectWithUs',
       icon: 'menu-connect',
       control: 'connectwithus',
       onRow: true,
@@ -49,12 +50,12 @@ const ROWS: Row[] = [
   ],
   [
     'clients',
-    { label: 'Clients', icon: 'menu-client', control: 'client-icon', onRow: false, target: 'client' },
+    { label: 'clients', icon: 'menu-client', control: 'client-icon', onRow: false, target: 'client' },
   ],
   [
     'portfolio',
     {
-      label: 'Portfolio',
+      label: 'portfolio',
       icon: 'menu-portfolio',
       control: 'portfolio-icon',
       onRow: false,
@@ -64,7 +65,7 @@ const ROWS: Row[] = [
   [
     'Contact Form',
     {
-      label: 'Feedback',
+      label: 'feedback',
       icon: 'menu-form',
       control: 'contact-form-icon',
       onRow: false,
@@ -74,7 +75,7 @@ const ROWS: Row[] = [
   [
     'management',
     {
-      label: 'Management',
+      label: 'management',
       icon: 'menu-other',
       control: 'management-icon',
       onRow: false,
@@ -83,16 +84,16 @@ const ROWS: Row[] = [
   ],
   [
     'services',
-    { label: 'Services', icon: 'menu-other', control: 'services-icon', onRow: false, target: 'services' },
+    { label: 'services', icon: 'menu-other', control: 'services-icon', onRow: false, target: 'services' },
   ],
   [
     'Gallery',
-    { label: 'Gallery', icon: 'menu-gallery', control: 'galleryLink', onRow: true, target: 'photoAlbumCont' },
+    { label: 'gallery', icon: 'menu-gallery', control: 'galleryLink', onRow: true, target: 'photoAlbumCont' },
   ],
   [
     'Location',
     {
-      label: 'Location',
+      label: 'location',
       icon: 'menu-location',
       control: 'locationPage',
       onRow: true,
@@ -103,7 +104,7 @@ const ROWS: Row[] = [
   [
     null,
     {
-      label: 'Network/Platform',
+      label: 'networkPlatform',
       icon: 'menu-network',
       control: 'network-icon',
       onRow: false,
@@ -114,7 +115,10 @@ const ROWS: Row[] = [
 
 /** The fixed entries in menu order: always-listed ones, and the others while their page is present. */
 export function menuEntries(root: Root): MenuEntry[] {
-  return ROWS.filter(([title]) => title === null || page(root, title) !== null).map(([, entry]) => entry);
+  return ROWS.filter(([title]) => title === null || page(root, title) !== null).map(([, entry]) => ({
+    ...entry,
+    label: t(entry.label),
+  }));
 }
 
 export interface PopupAction {
@@ -139,13 +143,13 @@ export function actionButtonExists(root: Root): boolean {
 /** The popup's actions in order. Comparisons are exact; only entries 0 and 1 are read. */
 export function popupActions(root: Root): PopupAction[] {
   const [first, second] = actionItems(root);
-  const actions: PopupAction[] = [{ label: 'Latest Posts', control: 'home-icon', homeFeed: true }];
-  if (second === 'Contact us') actions.push({ label: 'Contact Us', control: 'feedback-icon' });
-  if (first === 'Contact us') actions.push({ label: 'Contact Us', control: 'feedback-icon' });
+  const actions: PopupAction[] = [{ label: t('latestPosts'), control: 'home-icon', homeFeed: true }];
+  if (second === 'Contact us') actions.push({ label: t('contactUs'), control: 'feedback-icon' });
+  if (first === 'Contact us') actions.push({ label: t('contactUs'), control: 'feedback-icon' });
   if (first === 'Call us') {
     const phone = page(root, 'Contact Us')?.phone;
     actions.push({
-      label: 'Call Us',
+      label: t('callUs'),
       control: 'actionButt2',
       href: `tel:${phone == null ? '' : String(phone)}`,
     });

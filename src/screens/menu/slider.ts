@@ -50,16 +50,25 @@ export function createSlider(): Slider {
  * length, so the queue and every timer behave the same. */
 export const SLIDE_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
+/** The menu's offset is from the side it comes in from: the left, or the right in a language
+ * written right to left, where the whole page is mirrored. */
 export function elementHost(el: HTMLElement): SlideHost {
   const view = el.ownerDocument.defaultView;
+  // Read from the markup, not the computed style: a style read between setting the offset and
+  // starting the slide would start a transition of its own under reduced motion.
+  const side = (): 'left' | 'right' =>
+    el.closest('[dir]')?.getAttribute('dir') === 'rtl' ? 'right' : 'left';
   return {
-    currentOffset: () => (view ? view.getComputedStyle(el).left : el.style.left),
+    currentOffset: () => (view ? view.getComputedStyle(el)[side()] : el.style.left),
     setOffset: (offset) => {
-      el.style.left = offset;
+      const s = side();
+      el.style[s === 'left' ? 'right' : 'left'] = '';
+      el.style[s] = offset;
     },
     animate: (from, to, ms) => {
       const reduced = view?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-      const animation = el.animate([{ left: from }, { left: to }], {
+      const s = side();
+      const animation = el.animate([{ [s]: from }, { [s]: to }], {
         duration: ms,
         easing: reduced ? 'step-start' : SLIDE_EASING,
       });

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type Swiper from 'swiper';
 import type { Ctx } from '../../app/context';
 import type { Root } from '../../app/root';
+import { type MessageKey, t } from '../../i18n';
 import type { Strip } from './strip';
 
 type StripModule = typeof import('./strip');
@@ -18,7 +19,7 @@ function loadStrip(): Promise<StripModule> {
  * picture sits in an entry of its source. */
 interface ViewerKind {
   name: 'appgallery' | 'flickrgallery' | 'instagramgallery' | 'picasagallery';
-  label: string;
+  label: MessageKey;
   slides: (root: Root) => unknown;
   start: (root: Root) => number | undefined;
   close: (root: Root) => void;
@@ -32,7 +33,7 @@ const field = (value: unknown, key: string): unknown =>
 const KINDS: readonly ViewerKind[] = [
   {
     name: 'appgallery',
-    label: 'Gallery pictures',
+    label: 'galleryPictures',
     slides: (r) => r.appslides,
     start: (r) => r.appcarouselIndex,
     close: (r) => r.remove_appgallery?.(),
@@ -40,7 +41,7 @@ const KINDS: readonly ViewerKind[] = [
   },
   {
     name: 'flickrgallery',
-    label: 'Flickr photos',
+    label: 'flickrPhotos',
     slides: (r) => r.flickrslides,
     start: (r) => r.carouselIndex,
     close: (r) => r.remove_flickrgallery?.(),
@@ -48,7 +49,7 @@ const KINDS: readonly ViewerKind[] = [
   },
   {
     name: 'instagramgallery',
-    label: 'Instagram photos',
+    label: 'instagramPhotos',
     slides: (r) => r.instagramslides,
     start: (r) => r.instagramcarouselIndex,
     close: (r) => r.remove_instagramgallery?.(),
@@ -56,7 +57,7 @@ const KINDS: readonly ViewerKind[] = [
   },
   {
     name: 'picasagallery',
-    label: 'Picasa photos',
+    label: 'picasaPhotos',
     slides: (r) => r.picasaslides,
     start: (r) => r.picasacarouselIndex,
     close: (r) => r.remove_picasagallery?.(),
@@ -190,10 +191,10 @@ function Viewer(props: { ctx: Ctx; kind: ViewerKind; slides: unknown[]; start: n
       class={`viewer ${kind.name}`}
       role="dialog"
       aria-modal="true"
-      aria-label={kind.label}
+      aria-label={t(kind.label)}
       onWheel={(e) => e.preventDefault()}
     >
-      <button ref={closeButton} type="button" class="viewerClose" aria-label="Close" onClick={close}>
+      <button ref={closeButton} type="button" class="viewerClose" aria-label={t('close')} onClick={close}>
         ×
       </button>
       <div class="viewerStrip">
@@ -204,7 +205,7 @@ function Viewer(props: { ctx: Ctx; kind: ViewerKind; slides: unknown[]; start: n
           ref={prevButton}
           type="button"
           class="viewerArrow prev"
-          aria-label="Previous picture"
+          aria-label={t('previousPicture')}
           onClick={() => strip.current?.prev()}
         >
           <svg viewBox="0 0 24 24" aria-hidden="true">
@@ -215,7 +216,7 @@ function Viewer(props: { ctx: Ctx; kind: ViewerKind; slides: unknown[]; start: n
           ref={nextButton}
           type="button"
           class="viewerArrow next"
-          aria-label="Next picture"
+          aria-label={t('nextPicture')}
           onClick={() => strip.current?.next()}
         >
           <svg viewBox="0 0 24 24" aria-hidden="true">
