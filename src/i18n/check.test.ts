@@ -53,8 +53,29 @@ describe('catalogueProblems', () => {
       },
       'ar: items lacks the plural form "two"',
     ],
+    [
+      'a plural form with another placeholder',
+      'fr',
+      { hello: 'Salut {name}', items: { one: '{n} objet', other: '{count} objets' } },
+      'fr: items has placeholders [count, n], English [count]',
+    ],
+    [
+      'plain text for plural forms',
+      'fr',
+      { hello: 'Salut {name}', items: 'objets' },
+      'fr: items has placeholders [], English [count]',
+    ],
   ])('reports %s', (_what, lang, catalogue, problem) => {
     expect(catalogueProblems(lang, english, catalogue)).toEqual([problem]);
+  });
+
+  it('lets the form for one thing leave the count out', () => {
+    expect(
+      catalogueProblems('fr', english, {
+        hello: 'Salut {name}',
+        items: { one: 'un objet', other: '{count} objets' },
+      }),
+    ).toEqual([]);
   });
 
   it('does not ask French for the form it uses only for millions', () => {
