@@ -250,6 +250,10 @@ export const messages: AdminCatalogue = {
   detailOneTimeLink: 'برابط لمرة واحدة',
   detailTooMany: 'محاولات دخول فاشلة كثيرة جدًا',
   detailUploaded: '{name} ({type}، {size}، أُرسلت باسم «{given}»)',
+
+  // The language field of the basic info
+  languageUnset: 'غير محددة: الإنجليزية، أو اللغة التي بُني بها التطبيق',
+  languageFallback: '{tag}: يُعرض باللغة {language}',
 };
 
 export const labels: LabelCatalogue = {
@@ -257,6 +261,8 @@ export const labels: LabelCatalogue = {
   'basic_info.name/help': 'يظهر في الترويسات وأعلى القائمة.',
   'basic_info.logo': 'الشعار',
   'basic_info.logo/help': 'يظهر أعلى القائمة.',
+  'basic_info.language': 'اللغة',
+  'basic_info.language/help': 'لغة كلمات التطبيق الخاصة (أزراره ورسائله وتواريخه)؛ تبقى صفحاتك كما كتبتها.',
   'page.title': 'العنوان',
   'page.menu_unique_id': 'معرّف الصفحة',
   'page.menu_unique_id/help': 'اسم قصير لا تستخدمه أي صفحة أخرى في التطبيق.',

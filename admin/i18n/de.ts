@@ -234,6 +234,10 @@ export const messages: AdminCatalogue = {
   detailOneTimeLink: 'mit einem Einmal-Link',
   detailTooMany: 'zu viele fehlgeschlagene Anmeldungen',
   detailUploaded: '{name} ({type}, {size}, gesendet als „{given}“)',
+
+  // The language field of the basic info
+  languageUnset: 'Nicht gewählt: Englisch oder die Sprache, mit der die App gebaut wurde',
+  languageFallback: '{tag}: wird auf {language} angezeigt',
 };
 
 export const labels: LabelCatalogue = {
@@ -241,6 +245,9 @@ export const labels: LabelCatalogue = {
   'basic_info.name/help': 'Erscheint in den Kopfzeilen und oben im Menü.',
   'basic_info.logo': 'Logo',
   'basic_info.logo/help': 'Erscheint oben im Menü.',
+  'basic_info.language': 'Sprache',
+  'basic_info.language/help':
+    'Die Sprache der eigenen Wörter der App (Schaltflächen, Meldungen und Daten); Ihre Seiten bleiben, wie Sie sie geschrieben haben.',
   'page.title': 'Titel',
   'page.menu_unique_id': 'Seiten-ID',
   'page.menu_unique_id/help': 'Ein kurzer Name, den keine andere Seite der App verwendet.',

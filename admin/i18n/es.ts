@@ -228,6 +228,10 @@ export const messages: AdminCatalogue = {
   detailOneTimeLink: 'con un enlace de un solo uso',
   detailTooMany: 'demasiados inicios de sesión fallidos',
   detailUploaded: '{name} ({type}, {size}, enviada como «{given}»)',
+
+  // The language field of the basic info
+  languageUnset: 'Sin elegir: inglés, o el idioma con el que se creó la app',
+  languageFallback: '{tag}: se muestra en {language}',
 };
 
 export const labels: LabelCatalogue = {
@@ -235,6 +239,9 @@ export const labels: LabelCatalogue = {
   'basic_info.name/help': 'Se muestra en las cabeceras y arriba del menú.',
   'basic_info.logo': 'Logo',
   'basic_info.logo/help': 'Se muestra arriba del menú.',
+  'basic_info.language': 'Idioma',
+  'basic_info.language/help':
+    'El idioma de las palabras propias de la app (sus botones, mensajes y fechas); sus páginas quedan tal como las escribió.',
   'page.title': 'Título',
   'page.menu_unique_id': 'Identificador de la página',
   'page.menu_unique_id/help': 'Un nombre corto que ninguna otra página de la app use.',

@@ -232,6 +232,10 @@ export const messages: AdminCatalogue = {
   detailOneTimeLink: 'avec un lien à usage unique',
   detailTooMany: 'trop de connexions échouées',
   detailUploaded: '{name} ({type}, {size}, envoyée sous le nom « {given} »)',
+
+  // The language field of the basic info
+  languageUnset: "Non choisie : l'anglais, ou la langue avec laquelle l'application a été construite",
+  languageFallback: '{tag} : affichée en {language}',
 };
 
 export const labels: LabelCatalogue = {
@@ -239,6 +243,9 @@ export const labels: LabelCatalogue = {
   'basic_info.name/help': 'Affiché dans les en-têtes et en haut du menu.',
   'basic_info.logo': 'Logo',
   'basic_info.logo/help': 'Affiché en haut du menu.',
+  'basic_info.language': 'Langue',
+  'basic_info.language/help':
+    "La langue des mots propres à l'application (ses boutons, messages et dates) ; vos pages restent telles que vous les avez écrites.",
   'page.title': 'Titre',
   'page.menu_unique_id': 'Identifiant de la page',
   'page.menu_unique_id/help': 'Un nom court qu’aucune autre page de l’app n’utilise.',

@@ -228,6 +228,10 @@ export const messages: AdminCatalogue = {
   detailOneTimeLink: 'עם קישור חד-פעמי',
   detailTooMany: 'יותר מדי כניסות שנכשלו',
   detailUploaded: '{name} ({type}, {size}, נשלחה בשם „{given}”)',
+
+  // The language field of the basic info
+  languageUnset: 'לא נבחרה: אנגלית, או השפה שבה נבנתה האפליקציה',
+  languageFallback: '{tag}: מוצג ב{language}',
 };
 
 export const labels: LabelCatalogue = {
@@ -235,6 +239,9 @@ export const labels: LabelCatalogue = {
   'basic_info.name/help': 'מוצג בכותרות ובראש התפריט.',
   'basic_info.logo': 'לוגו',
   'basic_info.logo/help': 'מוצג בראש התפריט.',
+  'basic_info.language': 'שפה',
+  'basic_info.language/help':
+    'השפה של המילים של האפליקציה עצמה (הכפתורים, ההודעות והתאריכים); הדפים שלכם נשארים כפי שכתבתם אותם.',
   'page.title': 'כותרת',
   'page.menu_unique_id': 'מזהה הדף',
   'page.menu_unique_id/help': 'שם קצר שאף דף אחר באפליקציה לא משתמש בו.',

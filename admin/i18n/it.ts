@@ -228,6 +228,10 @@ export const messages: AdminCatalogue = {
   detailOneTimeLink: 'con un link monouso',
   detailTooMany: 'troppi accessi non riusciti',
   detailUploaded: '{name} ({type}, {size}, inviata come «{given}»)',
+
+  // The language field of the basic info
+  languageUnset: "Non scelta: inglese, o la lingua con cui è stata creata l'app",
+  languageFallback: '{tag}: mostrata in {language}',
 };
 
 export const labels: LabelCatalogue = {
@@ -235,6 +239,9 @@ export const labels: LabelCatalogue = {
   'basic_info.name/help': 'Appare nelle intestazioni e in cima al menu.',
   'basic_info.logo': 'Logo',
   'basic_info.logo/help': 'Appare in cima al menu.',
+  'basic_info.language': 'Lingua',
+  'basic_info.language/help':
+    "La lingua delle parole proprie dell'app (pulsanti, messaggi e date); le vostre pagine restano come le avete scritte.",
   'page.title': 'Titolo',
   'page.menu_unique_id': 'Id della pagina',
   'page.menu_unique_id/help': 'Un nome breve che nessun’altra pagina dell’app usa.',

@@ -26,7 +26,8 @@ function walkField(key: string, f: FieldKind): void {
   keys.set(f, key);
   add(key, f.label);
   add(`${key}/help`, f.help);
-  for (const c of f.choices ?? []) add(`${key}=${c}`, c);
+  // Language tags are named by the browser in the page's language (LanguageField), not translated.
+  if (key !== 'basic_info.language') for (const c of f.choices ?? []) add(`${key}=${c}`, c);
   // One row of a list of rows, as a sentence says it: English takes the list's name without its
   // plural s, in lower case ("Add project", "Move project 2 later").
   if (f.fields) add(`${key}/row`, englishRow(f));

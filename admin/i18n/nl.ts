@@ -228,6 +228,10 @@ export const messages: AdminCatalogue = {
   detailOneTimeLink: 'met een eenmalige link',
   detailTooMany: 'te veel mislukte inlogpogingen',
   detailUploaded: '{name} ({type}, {size}, verstuurd als ‘{given}’)',
+
+  // The language field of the basic info
+  languageUnset: 'Niet gekozen: Engels, of de taal waarmee de app is gebouwd',
+  languageFallback: '{tag}: getoond in het {language}',
 };
 
 export const labels: LabelCatalogue = {
@@ -235,6 +239,9 @@ export const labels: LabelCatalogue = {
   'basic_info.name/help': 'Staat in de kopbalken en bovenaan het menu.',
   'basic_info.logo': 'Logo',
   'basic_info.logo/help': 'Staat bovenaan het menu.',
+  'basic_info.language': 'Taal',
+  'basic_info.language/help':
+    "De taal van de eigen woorden van de app (knoppen, meldingen en datums); uw pagina's blijven zoals u ze schreef.",
   'page.title': 'Titel',
   'page.menu_unique_id': 'Pagina-id',
   'page.menu_unique_id/help': 'Een korte naam die geen andere pagina van de app gebruikt.',

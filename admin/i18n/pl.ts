@@ -244,6 +244,10 @@ export const messages: AdminCatalogue = {
   detailOneTimeLink: 'jednorazowym linkiem',
   detailTooMany: 'zbyt wiele nieudanych logowań',
   detailUploaded: '{name} ({type}, {size}, wysłany jako „{given}”)',
+
+  // The language field of the basic info
+  languageUnset: 'Nie wybrano: angielski lub język, w którym zbudowano aplikację',
+  languageFallback: '{tag}: wyświetlany jako {language}',
 };
 
 export const labels: LabelCatalogue = {
@@ -251,6 +255,9 @@ export const labels: LabelCatalogue = {
   'basic_info.name/help': 'Widoczna w nagłówkach i na górze menu.',
   'basic_info.logo': 'Logo',
   'basic_info.logo/help': 'Widoczne na górze menu.',
+  'basic_info.language': 'Język',
+  'basic_info.language/help':
+    'Język własnych słów aplikacji (przycisków, komunikatów i dat); Twoje strony pozostają takie, jak je napisano.',
   'page.title': 'Tytuł',
   'page.menu_unique_id': 'Identyfikator strony',
   'page.menu_unique_id/help': 'Krótka nazwa, której nie używa żadna inna strona aplikacji.',

@@ -226,6 +226,10 @@ export const messages: AdminCatalogue = {
   detailOneTimeLink: 'com um link de utilização única',
   detailTooMany: 'demasiadas entradas falhadas',
   detailUploaded: '{name} ({type}, {size}, enviada como «{given}»)',
+
+  // The language field of the basic info
+  languageUnset: 'Não definido: inglês, ou o idioma com que a app foi criada',
+  languageFallback: '{tag}: mostrado em {language}',
 };
 
 export const labels: LabelCatalogue = {
@@ -233,6 +237,9 @@ export const labels: LabelCatalogue = {
   'basic_info.name/help': 'Aparece nos cabeçalhos e no topo do menu.',
   'basic_info.logo': 'Logótipo',
   'basic_info.logo/help': 'Aparece no topo do menu.',
+  'basic_info.language': 'Idioma',
+  'basic_info.language/help':
+    'O idioma das palavras próprias da app (botões, mensagens e datas); as suas páginas ficam como as escreveu.',
   'page.title': 'Título',
   'page.menu_unique_id': 'Identificador da página',
   'page.menu_unique_id/help': 'Um nome curto que nenhuma outra página da app usa.',

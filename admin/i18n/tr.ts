@@ -226,6 +226,10 @@ export const messages: AdminCatalogue = {
   detailOneTimeLink: 'tek kullanımlık bir bağlantıyla',
   detailTooMany: 'çok fazla başarısız giriş',
   detailUploaded: '{name} ({type}, {size}, “{given}” adıyla gönderildi)',
+
+  // The language field of the basic info
+  languageUnset: 'Seçilmedi: İngilizce ya da uygulamanın oluşturulduğu dil',
+  languageFallback: '{tag}: {language} olarak gösterilir',
 };
 
 export const labels: LabelCatalogue = {
@@ -233,6 +237,9 @@ export const labels: LabelCatalogue = {
   'basic_info.name/help': 'Başlıklarda ve menünün en üstünde gösterilir.',
   'basic_info.logo': 'Logo',
   'basic_info.logo/help': 'Menünün en üstünde gösterilir.',
+  'basic_info.language': 'Dil',
+  'basic_info.language/help':
+    'Uygulamanın kendi sözcüklerinin dili (düğmeleri, iletileri ve tarihleri); sayfalarınız yazdığınız gibi kalır.',
   'page.title': 'Başlık',
   'page.menu_unique_id': 'Sayfa kimliği',
   'page.menu_unique_id/help': 'Uygulamanın başka hiçbir sayfasının kullanmadığı kısa bir ad.',
