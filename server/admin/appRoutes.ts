@@ -8,6 +8,7 @@ import { AccountExists, isEmail, linkUrl, normalEmail, ROLES, type Role } from '
 import { documentChanges } from './diff';
 import { callerOf, requireOwnApp, requireOwner, requireSession } from './guard';
 import type { Admin } from './parts';
+import { pushRoutes } from './pushRoutes';
 import { storePicture, UploadRefused } from './uploads';
 
 // A document with every page filled in is a few hundred kilobytes at most.
@@ -174,6 +175,8 @@ export async function appRoutes(api: FastifyInstance, backend: Backend, admin: A
         }
       },
     );
+
+    await pushRoutes(apps, backend, admin);
 
     await apps.register(async (owners) => {
       requireOwner(owners);

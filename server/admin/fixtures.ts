@@ -75,6 +75,7 @@ const TABLES = [
   'admin_links',
   'admin_uploads',
   'admin_audit',
+  'push_campaigns',
 ];
 
 /** Everything a refused request must leave as it was (sessions are touched by any use). */

@@ -86,6 +86,9 @@ export const PAGE_FIELDS: readonly FieldKind[] = [
 export const BASIC_INFO: readonly FieldKind[] = [
   text('name', 'App name', { required: true, help: 'Shown in the headers and at the top of the menu.' }),
   field('logo', 'Logo', 'pictures', { stores: 'name', single: true, help: 'Shown at the top of the menu.' }),
+  text('time_zone', 'Time zone', {
+    help: 'Where the organisation is, as a name such as Europe/London. Push messages are scheduled in it; UTC when empty.',
+  }),
 ];
 
 /** The standard pages, by the titles the app knows them by. */

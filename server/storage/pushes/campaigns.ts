@@ -114,6 +114,18 @@ export class SqliteCampaigns implements CampaignStore {
     return summaries(rows, counts);
   }
 
+  async summary(appId: string, id: string): Promise<CampaignSummary | undefined> {
+    const rows = this.db
+      .prepare<[string, string], CampaignRow>('SELECT * FROM push_campaigns WHERE id = ? AND app_id = ?')
+      .all(id, appId);
+    const counts = this.db
+      .prepare<[string], CountRow>(
+        'SELECT campaign_id, state, COUNT(*) AS n FROM push_sends WHERE campaign_id = ? GROUP BY campaign_id, state',
+      )
+      .all(id);
+    return summaries(rows, counts)[0];
+  }
+
   async cancel(appId: string, id: string): Promise<boolean> {
     const r = this.db
       .prepare(
@@ -130,6 +142,15 @@ export class SqliteCampaigns implements CampaignStore {
       )
       .all()
       .map((r) => ({ id: r.id, sendAt: r.send_at }));
+  }
+
+  async createdSince(appId: string, since: Date): Promise<number> {
+    const r = this.db
+      .prepare<[string, string], { n: number }>(
+        'SELECT COUNT(*) AS n FROM push_campaigns WHERE app_id = ? AND created_at >= ?',
+      )
+      .get(appId, since.toISOString());
+    return r?.n ?? 0;
   }
 }
 
@@ -165,6 +186,17 @@ export class PostgresCampaigns implements CampaignStore {
     return summaries(rows.rows, counts.rows);
   }
 
+  async summary(appId: string, id: string): Promise<CampaignSummary | undefined> {
+    const [rows, counts] = await Promise.all([
+      this.pool.query<CampaignRow>('SELECT * FROM push_campaigns WHERE id = $1 AND app_id = $2', [id, appId]),
+      this.pool.query<CountRow>(
+        'SELECT campaign_id, state, COUNT(*) AS n FROM push_sends WHERE campaign_id = $1 GROUP BY campaign_id, state',
+        [id],
+      ),
+    ]);
+    return summaries(rows.rows, counts.rows)[0];
+  }
+
   async cancel(appId: string, id: string): Promise<boolean> {
     const r = await this.pool.query(
       `UPDATE push_campaigns SET state = 'cancelled' WHERE id = $1 AND app_id = $2 AND state IN ('scheduled', 'sending')`,
@@ -178,5 +210,13 @@ export class PostgresCampaigns implements CampaignStore {
       `SELECT id, send_at FROM push_campaigns WHERE state = 'scheduled' ORDER BY send_at`,
     );
     return r.rows.map((x) => ({ id: x.id, sendAt: x.send_at.toISOString() }));
+  }
+
+  async createdSince(appId: string, since: Date): Promise<number> {
+    const r = await this.pool.query<{ n: string }>(
+      'SELECT COUNT(*) AS n FROM push_campaigns WHERE app_id = $1 AND created_at >= $2',
+      [appId, since],
+    );
+    return Number(r.rows[0]?.n ?? 0);
   }
 }

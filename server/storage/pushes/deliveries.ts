@@ -54,6 +54,15 @@ export class SqliteDeliveries implements DeliveryStore {
       .immediate();
   }
 
+  async reach(appId: string, os: PushOs | null): Promise<number> {
+    const r = this.db
+      .prepare<[{ app: string; os: PushOs | null }], { n: number }>(
+        `SELECT COUNT(*) AS n FROM devices WHERE app_id = @app AND os IN ('android', 'ios') AND (@os IS NULL OR os = @os)`,
+      )
+      .get({ app: appId, os });
+    return r?.n ?? 0;
+  }
+
   async queuedBatches(): Promise<BatchRef[]> {
     return this.db
       .prepare<[], { campaign_id: string; batch_no: number }>(
@@ -192,6 +201,14 @@ export class PostgresDeliveries implements DeliveryStore {
       );
       return { id: row.id, batches };
     });
+  }
+
+  async reach(appId: string, os: PushOs | null): Promise<number> {
+    const r = await this.pool.query<{ n: string }>(
+      `SELECT COUNT(*) AS n FROM devices WHERE app_id = $1 AND os IN ('android', 'ios') AND ($2::text IS NULL OR os = $2)`,
+      [appId, os],
+    );
+    return Number(r.rows[0]?.n ?? 0);
   }
 
   async queuedBatches(): Promise<BatchRef[]> {

@@ -65,10 +65,14 @@ export interface CampaignStore {
   get(id: string): Promise<Campaign | undefined>;
   /** An app's campaigns with their counts, newest first. */
   list(appId: string): Promise<CampaignSummary[]>;
+  /** One campaign of the app with its counts. */
+  summary(appId: string, id: string): Promise<CampaignSummary | undefined>;
   /** Scheduled or sending → cancelled; false when the campaign was not (or no longer) open. */
   cancel(appId: string, id: string): Promise<boolean>;
   /** Campaigns still waiting for their time, soonest first. */
   scheduled(): Promise<{ id: string; sendAt: string }[]>;
+  /** How many campaigns the app has made since `since`, cancelled ones included. */
+  createdSince(appId: string, since: Date): Promise<number>;
 }
 
 /** A started campaign's batches and the outcome of each of its devices. */
@@ -77,6 +81,8 @@ export interface DeliveryStore {
    * are fixed then, in batches of `batchSize`. Undefined when there is none to take, so only
    * one caller ever starts a campaign. */
   start(now: Date, batchSize: number, id?: string): Promise<{ id: string; batches: number } | undefined>;
+  /** How many devices a campaign for `os` (every platform when null) would be fixed with now. */
+  reach(appId: string, os: PushOs | null): Promise<number>;
   /** Batches of sending campaigns not yet begun. */
   queuedBatches(): Promise<BatchRef[]>;
   /** Takes a queued batch, or one whose holder let its lease run out. */
