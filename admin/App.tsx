@@ -4,13 +4,15 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { Api, Session } from './api';
 import { useDraft } from './draft';
+import { t as say } from './i18n';
 import { Audit } from './screens/Audit';
 import { Editor } from './screens/Editor';
+import { Push } from './screens/Push';
 import { SignIn, Welcome } from './screens/SignIn';
 import { Users } from './screens/Users';
 import { Versions } from './screens/Versions';
 
-type Screen = 'edit' | 'versions' | 'people' | 'activity' | 'welcome';
+type Screen = 'edit' | 'versions' | 'push' | 'people' | 'activity' | 'welcome';
 
 interface Place {
   screen: Screen;
@@ -21,7 +23,7 @@ function placeOf(base: string): Place {
   const rest = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : '';
   const name = rest.split('/')[0] ?? '';
   const screen: Screen =
-    (['versions', 'people', 'activity', 'welcome'] as const).find((s) => s === name) ?? 'edit';
+    (['versions', 'push', 'people', 'activity', 'welcome'] as const).find((s) => s === name) ?? 'edit';
   return { screen, query: new URLSearchParams(location.search) };
 }
 
@@ -58,6 +60,7 @@ export function AdminApp({ api, base }: { api: Api; base: string }) {
     const titles: Record<Screen, string> = {
       edit: 'Edit the app',
       versions: 'Versions',
+      push: say('pushHeading'),
       people: 'People',
       activity: 'Activity',
       welcome: 'Welcome',
@@ -123,6 +126,7 @@ function SignedIn(props: {
   const tabs: { screen: Screen; label: string; path: string }[] = [
     { screen: 'edit', label: 'Edit', path: '' },
     { screen: 'versions', label: 'Versions', path: 'versions' },
+    { screen: 'push', label: say('navPush'), path: 'push' },
     ...(owner
       ? [
           { screen: 'people' as const, label: 'People', path: 'people' },
@@ -186,6 +190,7 @@ function SignedIn(props: {
       {screen === 'versions' && (
         <Versions api={api} session={session} draft={draft} uploadsBase={`${props.appBase}uploads/`} />
       )}
+      {screen === 'push' && <Push api={api} session={session} appName={name} />}
       {screen === 'people' && <Users api={api} session={session} />}
       {screen === 'activity' && <Audit api={api} session={session} />}
     </div>

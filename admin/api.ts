@@ -65,6 +65,50 @@ export interface AuditEntry {
   detail: unknown;
 }
 
+export type PushPlatform = 'all' | 'android' | 'ios';
+
+export interface PushCampaign {
+  id: string;
+  state: 'scheduled' | 'sending' | 'done' | 'cancelled';
+  total: number;
+  queued: number;
+  sent: number;
+  failed: number;
+  pruned: number;
+  errors: Partial<Record<'android' | 'ios', string>>;
+  sendAt: string;
+  createdAt: string;
+  message: string;
+  title: string | null;
+  sound: string | null;
+  badge: number | null;
+  os: 'android' | 'ios' | null;
+}
+
+export interface PushState {
+  campaigns: PushCampaign[];
+  left: number;
+  dailyLimit: number;
+  /** The IANA name times are read in. */
+  zone: string;
+  /** The app's own time zone setting when it names no zone that exists. */
+  zoneProblem: string | null;
+  /** Why a platform is not sent to, from the server's settings. */
+  skipped: Partial<Record<'android' | 'ios', string>>;
+  limits: { message: number; title: number; aheadDays: number };
+}
+
+export interface PushDraft {
+  title: string;
+  message: string;
+  sound: string;
+  badge: string;
+  os: PushPlatform;
+  when: 'now' | 'later';
+  /** "2027-01-06T09:30", in the app's time zone. */
+  at: string;
+}
+
 export interface Problem {
   path: string;
   message: string;
@@ -160,6 +204,20 @@ export function createApi(base: string) {
     removeUser: (id: string | number, email: string) =>
       call<null>('DELETE', app(id, `users/${encodeURIComponent(email)}`)),
     audit: (id: string | number) => call<AuditEntry[]>('GET', app(id, 'audit')),
+    pushes: (id: string | number) => call<PushState>('GET', app(id, 'pushes')),
+    reach: (id: string | number, os: PushPlatform) =>
+      call<{ devices: number }>('GET', app(id, `pushes/reach?os=${os}`)),
+    sendPush: (id: string | number, d: PushDraft) =>
+      call<PushCampaign>('POST', app(id, 'pushes'), {
+        message: d.message,
+        title: d.title,
+        sound: d.sound,
+        badge: d.badge.trim() === '' ? null : Number(d.badge),
+        os: d.os,
+        at: d.when === 'later' ? d.at : null,
+      }),
+    cancelPush: (id: string | number, cid: string) =>
+      call<PushCampaign>('POST', app(id, `pushes/${encodeURIComponent(cid)}/cancel`), {}),
   };
 }
 

@@ -8,6 +8,7 @@ import { appConfig } from '../vite.config';
 import { ensureDemoOwner } from './admin/index';
 import { dataFolders } from './app';
 import { DEMO_APP_ID, importDemo } from './demo/demo';
+import { importDemoDevices } from './demo/devices';
 import { demoBuildSettings, demoMediaSources } from './demo/media';
 import { listen } from './listen';
 import { loadSettings } from './settings';
@@ -77,6 +78,7 @@ try {
 }
 if ((await app.backend.configs.count()) === 0) {
   await importDemo(app.backend.configs, dataFolders(settings), settings.PUBLIC_URL);
+  await importDemoDevices(app.backend.devices);
   say('first run: installed the demo organisation as app 1');
 }
 say(`open ${settings.PUBLIC_URL} in a browser`);

@@ -18,7 +18,7 @@ import {
   type PageRules,
 } from '../push/campaigns';
 import { providersFromSettings } from '../push/index';
-import { DEFAULT_ZONE, isZone, parseWall } from '../push/zone';
+import { DEFAULT_ZONE, isZone, parseWall } from '../../src/content/zone';
 import type { Settings } from '../settings';
 import type { PushOs } from '../storage';
 import { callerOf } from './guard';

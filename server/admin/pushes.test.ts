@@ -4,18 +4,15 @@
 
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { wallAt } from '../push/zone';
+import { wallText } from '../../src/content/zone';
 import { freshDatabaseUrl, sampleConfig } from '../testing';
 import { account, adminServer, as, type Caller } from './fixtures';
 
 const ZONE = 'Asia/Kolkata'; // +05:30 all year, so the expected instants need no tables
 
 /** The wall-clock time in ZONE `days` days and `minutes` minutes from now, as the form sends it. */
-function wall(days: number, minutes = 0): string {
-  const w = wallAt(new Date(Date.now() + days * 86_400_000 + minutes * 60_000), ZONE);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${w.year}-${p(w.month)}-${p(w.day)}T${p(w.hour)}:${p(w.minute)}`;
-}
+const wall = (days: number, minutes = 0) =>
+  wallText(new Date(Date.now() + days * 86_400_000 + minutes * 60_000), ZONE);
 
 describe.each([
   ['SQLite', async () => ({})],

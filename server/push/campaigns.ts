@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Campaign, CampaignState, CampaignSummary, PushOs, Storage } from '../storage';
 import { APNS_MAX_PAYLOAD, apnsPayload } from './apns';
-import { startOfDay } from './zone';
+import { startOfDay } from '../../src/content/zone';
 
 /** `field` names the composer's field at fault, where there is one. */
 export class CampaignError extends Error {

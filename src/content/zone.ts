@@ -1,5 +1,6 @@
-// Wall-clock times in the organisation's time zone (an IANA name), for the admin page's composer:
-// staff write "tomorrow at 9:00" as they read it on their own clocks, whatever the server's zone.
+// Wall-clock times in the organisation's time zone (basic_info.time_zone, an IANA name), read
+// alike by the server and the admin page: staff schedule "tomorrow at 9:00" as their own clocks
+// show it, whatever the server's or the browser's zone.
 
 export const DEFAULT_ZONE = 'UTC';
 
@@ -78,4 +79,11 @@ export function parseWall(text: string, zone: string): Date | undefined {
 /** When today began in `zone`. */
 export function startOfDay(now: Date, zone: string): Date {
   return instantOf({ ...wallAt(now, zone), hour: 0, minute: 0 }, zone);
+}
+
+/** `at` as the composer's field writes it ("2027-01-06T09:30") in `zone`. */
+export function wallText(at: Date, zone: string): string {
+  const w = wallAt(at, zone);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${w.year}-${p(w.month)}-${p(w.day)}T${p(w.hour)}:${p(w.minute)}`;
 }

@@ -1,0 +1,455 @@
+// The push composer: a message, whom it goes to and when, its preview on each platform, the
+// count of devices it reaches, a confirmation, and then the campaigns with their live counts.
+// A half-written message is kept in this browser after every key, like the editor's drafts.
+
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { wallText } from '../../src/content/zone';
+import { type Api, ApiError, type PushCampaign, type PushDraft, type PushState, type Session } from '../api';
+import { adminLanguage, t } from '../i18n';
+import { Campaigns, platformWords, whenWords } from './Campaigns';
+import { PushPreview } from './PushPreview';
+
+type FieldName = 'message' | 'title' | 'badge' | 'at';
+type Problems = Partial<Record<FieldName, string>>;
+
+const EMPTY: PushDraft = { title: '', message: '', sound: '', badge: '', os: 'all', when: 'now', at: '' };
+const keyOf = (s: Session) => `admin-push:${s.appId}:${s.email}`;
+
+function readKept(s: Session): PushDraft | null {
+  try {
+    const raw = localStorage.getItem(keyOf(s));
+    const kept = raw ? { ...EMPTY, ...(JSON.parse(raw) as Partial<PushDraft>) } : null;
+    return kept && typeof kept.message === 'string' ? kept : null;
+  } catch {
+    return null;
+  }
+}
+
+const blank = (d: PushDraft) => JSON.stringify(d) === JSON.stringify(EMPTY);
+const length = (text: string) => [...text.trim()].length;
+
+/** What the server would refuse, said before asking it. */
+function problemsOf(d: PushDraft, state: PushState): Problems {
+  const out: Problems = {};
+  const n = (x: number) => x.toLocaleString(adminLanguage());
+  const { message: maxMessage, title: maxTitle, aheadDays } = state.limits;
+  if (!d.message.trim()) out.message = t('pushNeedMessage');
+  else if (length(d.message) > maxMessage)
+    out.message = t('pushMessageTooLong', { max: n(maxMessage), count: n(length(d.message)) });
+  if (length(d.title) > maxTitle)
+    out.title = t('pushTitleTooLong', { max: n(maxTitle), count: n(length(d.title)) });
+  if (d.badge.trim() && !/^\d{1,5}$/.test(d.badge.trim())) out.badge = t('pushBadgeWhole');
+  if (d.when === 'later') {
+    const now = Date.now();
+    if (!d.at) out.at = t('pushNeedTime');
+    else if (d.at < wallText(new Date(now - 60_000), state.zone)) out.at = t('pushPast');
+    else if (d.at > wallText(new Date(now + aheadDays * 86_400_000), state.zone))
+      out.at = t('pushTooFar', { days: aheadDays });
+  }
+  return out;
+}
+
+export function Push({ api, session, appName }: { api: Api; session: Session; appName: string }) {
+  const [state, setState] = useState<PushState | null>(null);
+  const [kept] = useState(() => readKept(session));
+  const [draft, setDraft] = useState<PushDraft>(kept ?? EMPTY);
+  const [reach, setReach] = useState<number | null>(null);
+  const [problems, setProblems] = useState<Problems>({});
+  const [problem, setProblem] = useState<string | null>(null);
+  const [confirming, setConfirming] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [done, setDone] = useState<string | null>(null);
+  const confirmRef = useRef<HTMLElement>(null);
+  const messageRef = useRef<HTMLTextAreaElement>(null);
+
+  const load = () =>
+    api.pushes(session.appId).then(
+      (s) => {
+        setState(s);
+        return s;
+      },
+      (e: Error) => {
+        setProblem(e.message);
+        return null;
+      },
+    );
+
+  useEffect(() => {
+    load();
+  }, []);
+
+  // Counts change quickly while a campaign is sending; a scheduled one may start any minute.
+  const soon = Date.now() + 60_000;
+  const busyNow =
+    state?.campaigns.some(
+      (c) => c.state === 'sending' || (c.state === 'scheduled' && Date.parse(c.sendAt) <= soon),
+    ) ?? false;
+  const waiting = state?.campaigns.some((c) => c.state === 'scheduled') ?? false;
+  useEffect(() => {
+    if (!busyNow && !waiting) return;
+    const timer = setInterval(load, busyNow ? 1000 : 15_000);
+    return () => clearInterval(timer);
+  }, [busyNow, waiting]);
+
+  useEffect(() => {
+    setReach(null);
+    let live = true;
+    api.reach(session.appId, draft.os).then(
+      (r) => live && setReach(r.devices),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [draft.os, done]);
+
+  useEffect(() => {
+    if (confirming) confirmRef.current?.focus();
+  }, [confirming]);
+
+  const change = (patch: Partial<PushDraft>) => {
+    const next = { ...draft, ...patch };
+    setDraft(next);
+    setConfirming(false);
+    setDone(null);
+    try {
+      if (blank(next)) localStorage.removeItem(keyOf(session));
+      else localStorage.setItem(keyOf(session), JSON.stringify(next));
+    } catch {
+      // A full or blocked storage only loses the copy, never the form.
+    }
+    // A problem goes once its field is changed; the others wait for the next review.
+    const fields = Object.keys(patch) as FieldName[];
+    if (fields.some((f) => problems[f])) {
+      const rest = { ...problems };
+      for (const f of fields) delete rest[f];
+      if (patch.when) delete rest.at;
+      setProblems(rest);
+    }
+  };
+
+  const clear = () => {
+    setDraft(EMPTY);
+    setProblems({});
+    setConfirming(false);
+    localStorage.removeItem(keyOf(session));
+  };
+
+  const review = (e: Event) => {
+    e.preventDefault();
+    if (!state) return;
+    setProblem(null);
+    setDone(null);
+    const found = problemsOf(draft, state);
+    setProblems(found);
+    if (Object.keys(found).length) {
+      const first = (['title', 'message', 'badge', 'at'] as const).find((f) => found[f]);
+      document.getElementById(`push-${first}`)?.focus();
+      return;
+    }
+    setConfirming(true);
+  };
+
+  const send = async () => {
+    if (!state) return;
+    setBusy(true);
+    setProblem(null);
+    try {
+      const c = await api.sendPush(session.appId, draft);
+      setDone(
+        draft.when === 'later'
+          ? t('pushScheduled', { when: whenWords(c.sendAt, state.zone), zone: state.zone })
+          : t('pushSentNow'),
+      );
+      setConfirming(false);
+      setDraft(EMPTY);
+      localStorage.removeItem(keyOf(session));
+      await load();
+    } catch (err) {
+      setConfirming(false);
+      const field = err instanceof ApiError ? (err.body.field as FieldName | undefined) : undefined;
+      if (field) {
+        setProblems({ [field]: (err as Error).message });
+        document.getElementById(`push-${field}`)?.focus();
+      } else setProblem((err as Error).message);
+      await load();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const cancel = async (c: PushCampaign) => {
+    if (!window.confirm(t('pushCancelConfirm'))) return;
+    setProblem(null);
+    try {
+      await api.cancelPush(session.appId, c.id);
+    } catch (err) {
+      setProblem((err as Error).message);
+    }
+    await load();
+  };
+
+  const described = (field: FieldName, help?: string) => {
+    const ids = [help, problems[field] ? `push-${field}-problem` : undefined].filter(Boolean).join(' ');
+    return ids || undefined;
+  };
+  const errorOf = (field: FieldName) =>
+    problems[field] && (
+      <p id={`push-${field}-problem`} class="field-error">
+        {problems[field]}
+      </p>
+    );
+  const number = (n: number) => n.toLocaleString(adminLanguage());
+
+  if (!state)
+    return (
+      <main id="main" class="page-column">
+        <h1>{t('pushHeading')}</h1>
+        {problem ? (
+          <p role="alert" class="field-error">
+            {problem}
+          </p>
+        ) : (
+          <p role="status">Loading…</p>
+        )}
+      </main>
+    );
+
+  const noneLeft = state.left <= 0;
+  const skipped = Object.keys(state.skipped).length > 0;
+  const maxAt = wallText(new Date(Date.now() + state.limits.aheadDays * 86_400_000), state.zone);
+  const minAt = wallText(new Date(), state.zone);
+  const when = draft.when === 'later' && draft.at ? draft.at : null;
+
+  return (
+    <main id="main" class="page-column push-page">
+      <h1>{t('pushHeading')}</h1>
+      <p class="lead">
+        {t('pushLead')}{' '}
+        <span class="push-left">{t('pushLeft', { count: state.left, limit: state.dailyLimit })}</span>
+      </p>
+      {skipped && (
+        <div class="notice push-skipped">
+          <div>
+            <p>
+              <strong>{t('pushSkipped')}</strong>
+            </p>
+            <ul>
+              {state.skipped.android && <li>{t('pushSkippedAndroid', { reason: state.skipped.android })}</li>}
+              {state.skipped.ios && <li>{t('pushSkippedIos', { reason: state.skipped.ios })}</li>}
+            </ul>
+            <p>{t('pushSkippedAsk')}</p>
+          </div>
+        </div>
+      )}
+      {state.zoneProblem && (
+        <p class="notice">{t('pushZoneProblem', { given: state.zoneProblem, zone: state.zone })}</p>
+      )}
+      {problem && (
+        <p role="alert" class="field-error push-problem">
+          {problem}
+        </p>
+      )}
+      <div class="push-layout">
+        <section class="card push-form" aria-labelledby="push-compose-title">
+          <h2 id="push-compose-title">{t('pushCompose')}</h2>
+          {kept && !blank(draft) && !done && (
+            <div class="notice kept">
+              <p>{t('pushKept')}</p>
+              <button type="button" class="button small quiet" onClick={clear}>
+                {t('pushDiscard')}
+              </button>
+            </div>
+          )}
+          {noneLeft ? <p class="notice">{t('pushNoneLeft', { limit: state.dailyLimit })}</p> : null}
+          <form onSubmit={review} noValidate>
+            <div class={`field${problems.title ? ' has-problem' : ''}`}>
+              <label for="push-title" class="field-label">
+                {t('pushTitleLabel')} <span class="required">{t('pushOptional')}</span>
+              </label>
+              <input
+                id="push-title"
+                class="text-input"
+                value={draft.title}
+                aria-invalid={problems.title ? 'true' : undefined}
+                aria-describedby={described('title', 'push-title-count')}
+                onInput={(e) => change({ title: (e.target as HTMLInputElement).value })}
+              />
+              <p id="push-title-count" class="hint counter">
+                {t('pushCharacters', { count: number(length(draft.title)), max: number(state.limits.title) })}
+              </p>
+              {errorOf('title')}
+            </div>
+            <div class={`field${problems.message ? ' has-problem' : ''}`}>
+              <label for="push-message" class="field-label">
+                {t('pushMessageLabel')} <span class="required">{t('pushRequired')}</span>
+              </label>
+              <textarea
+                id="push-message"
+                ref={messageRef}
+                class="text-input"
+                rows={4}
+                value={draft.message}
+                aria-required="true"
+                aria-invalid={problems.message ? 'true' : undefined}
+                aria-describedby={described('message', 'push-message-count')}
+                onInput={(e) => change({ message: (e.target as HTMLTextAreaElement).value })}
+              />
+              <p id="push-message-count" class="hint counter">
+                {t('pushCharacters', {
+                  count: number(length(draft.message)),
+                  max: number(state.limits.message),
+                })}
+              </p>
+              {errorOf('message')}
+            </div>
+            <div class="push-pair">
+              <div class="field">
+                <label for="push-sound" class="field-label">
+                  {t('pushSoundLabel')} <span class="required">{t('pushOptional')}</span>
+                </label>
+                <input
+                  id="push-sound"
+                  class="text-input"
+                  value={draft.sound}
+                  aria-describedby="push-sound-help"
+                  onInput={(e) => change({ sound: (e.target as HTMLInputElement).value })}
+                />
+                <p id="push-sound-help" class="help">
+                  {t('pushSoundHelp')}
+                </p>
+              </div>
+              <div class={`field${problems.badge ? ' has-problem' : ''}`}>
+                <label for="push-badge" class="field-label">
+                  {t('pushBadgeLabel')} <span class="required">{t('pushOptional')}</span>
+                </label>
+                <input
+                  id="push-badge"
+                  class="text-input"
+                  inputMode="numeric"
+                  value={draft.badge}
+                  aria-invalid={problems.badge ? 'true' : undefined}
+                  aria-describedby={described('badge', 'push-badge-help')}
+                  onInput={(e) => change({ badge: (e.target as HTMLInputElement).value })}
+                />
+                <p id="push-badge-help" class="help">
+                  {t('pushBadgeHelp')}
+                </p>
+                {errorOf('badge')}
+              </div>
+            </div>
+            <fieldset class="choices">
+              <legend class="field-label">{t('pushPlatformLegend')}</legend>
+              {(['all', 'android', 'ios'] as const).map((os) => (
+                <label key={os} class="choice">
+                  <input
+                    type="radio"
+                    name="push-os"
+                    value={os}
+                    checked={draft.os === os}
+                    onChange={() => change({ os })}
+                  />
+                  {platformWords(os)}
+                </label>
+              ))}
+            </fieldset>
+            <fieldset class="choices">
+              <legend class="field-label">{t('pushWhenLegend')}</legend>
+              {(['now', 'later'] as const).map((w) => (
+                <label key={w} class="choice">
+                  <input
+                    type="radio"
+                    name="push-when"
+                    value={w}
+                    checked={draft.when === w}
+                    onChange={() => change({ when: w })}
+                  />
+                  {w === 'now' ? t('pushWhenNow') : t('pushWhenLater')}
+                </label>
+              ))}
+              {draft.when === 'later' && (
+                <div class={`field push-at${problems.at ? ' has-problem' : ''}`}>
+                  <label for="push-at" class="field-label">
+                    {t('pushAtLabel')}
+                  </label>
+                  <div class="push-at-row">
+                    <input
+                      id="push-at"
+                      class="text-input"
+                      type="datetime-local"
+                      min={minAt}
+                      max={maxAt}
+                      value={draft.at}
+                      aria-invalid={problems.at ? 'true' : undefined}
+                      aria-describedby={described('at', 'push-zone')}
+                      onInput={(e) => change({ at: (e.target as HTMLInputElement).value })}
+                    />
+                    <p id="push-zone" class="zone">
+                      {t('pushZone', { zone: state.zone })}
+                      <span class="hint"> {t('pushZoneHelp')}</span>
+                    </p>
+                  </div>
+                  {errorOf('at')}
+                </div>
+              )}
+            </fieldset>
+            <p class="reach" aria-live="polite">
+              {reach === null ? t('pushReachLoading') : t('pushReach', { count: reach, n: number(reach) })}
+            </p>
+            {Object.keys(problems).length > 0 && <p class="field-error">{t('pushFixAbove')}</p>}
+            {!confirming && (
+              <div class="actions">
+                <button type="submit" class="button primary" disabled={noneLeft}>
+                  {t('pushReview')}
+                </button>
+              </div>
+            )}
+          </form>
+          {confirming && (
+            <section class="confirm" aria-labelledby="push-confirm-title" tabIndex={-1} ref={confirmRef}>
+              <h3 id="push-confirm-title">{t('pushConfirmHeading')}</h3>
+              <p>
+                {when
+                  ? t('pushConfirmLater', {
+                      count: reach ?? 0,
+                      n: number(reach ?? 0),
+                      platform: platformWords(draft.os),
+                      when: when.replace('T', ' '),
+                      zone: state.zone,
+                    })
+                  : t('pushConfirmNow', {
+                      count: reach ?? 0,
+                      n: number(reach ?? 0),
+                      platform: platformWords(draft.os),
+                    })}
+              </p>
+              {when && <p class="hint">{t('pushConfirmLaterNote')}</p>}
+              <div class="actions">
+                <button type="button" class="button primary" disabled={busy} onClick={send}>
+                  {busy ? t('pushSending') : when ? t('pushSchedule') : t('pushSendNow')}
+                </button>
+                <button
+                  type="button"
+                  class="button"
+                  onClick={() => {
+                    setConfirming(false);
+                    messageRef.current?.focus();
+                  }}
+                >
+                  {t('pushBack')}
+                </button>
+              </div>
+            </section>
+          )}
+          {done && (
+            <p class="notice good" role="status">
+              {done}
+            </p>
+          )}
+        </section>
+        <PushPreview appName={appName} title={draft.title} message={draft.message} />
+      </div>
+      <Campaigns campaigns={state.campaigns} zone={state.zone} onCancel={cancel} />
+    </main>
+  );
+}
