@@ -67,6 +67,9 @@ export interface AuditEntry {
 
 export type PushPlatform = 'all' | 'android' | 'ios';
 
+/** How often the Push screen reads the counts of a campaign that is sending. */
+export const LIVE_REFRESH_MS = 500;
+
 export interface PushCampaign {
   id: string;
   state: 'scheduled' | 'sending' | 'done' | 'cancelled';
@@ -205,6 +208,8 @@ export function createApi(base: string) {
       call<null>('DELETE', app(id, `users/${encodeURIComponent(email)}`)),
     audit: (id: string | number) => call<AuditEntry[]>('GET', app(id, 'audit')),
     pushes: (id: string | number) => call<PushState>('GET', app(id, 'pushes')),
+    push: (id: string | number, cid: string) =>
+      call<PushCampaign>('GET', app(id, `pushes/${encodeURIComponent(cid)}`)),
     reach: (id: string | number, os: PushPlatform) =>
       call<{ devices: number }>('GET', app(id, `pushes/reach?os=${os}`)),
     sendPush: (id: string | number, d: PushDraft) =>

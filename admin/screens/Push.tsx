@@ -4,7 +4,15 @@
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { wallText } from '../../src/content/zone';
-import { type Api, ApiError, type PushCampaign, type PushDraft, type PushState, type Session } from '../api';
+import {
+  type Api,
+  ApiError,
+  LIVE_REFRESH_MS,
+  type PushCampaign,
+  type PushDraft,
+  type PushState,
+  type Session,
+} from '../api';
 import { adminLanguage, t } from '../i18n';
 import { Campaigns, platformWords, whenWords } from './Campaigns';
 import { PushPreview } from './PushPreview';
@@ -78,18 +86,34 @@ export function Push({ api, session, appName }: { api: Api; session: Session; ap
     load();
   }, []);
 
-  // Counts change quickly while a campaign is sending; a scheduled one may start any minute.
+  // Counts change quickly while a campaign is sending, and a scheduled one may start any
+  // minute. Only the campaigns under way are read again (one small query each); the whole list
+  // once one of them changes state, and every so often for the ones still waiting.
   const soon = Date.now() + 60_000;
-  const busyNow =
-    state?.campaigns.some(
-      (c) => c.state === 'sending' || (c.state === 'scheduled' && Date.parse(c.sendAt) <= soon),
-    ) ?? false;
+  const live =
+    state?.campaigns
+      .filter((c) => c.state === 'sending' || (c.state === 'scheduled' && Date.parse(c.sendAt) <= soon))
+      .map((c) => c.id) ?? [];
   const waiting = state?.campaigns.some((c) => c.state === 'scheduled') ?? false;
+  const liveKey = live.join(' ');
   useEffect(() => {
-    if (!busyNow && !waiting) return;
-    const timer = setInterval(load, busyNow ? 1000 : 15_000);
+    if (live.length) {
+      const timer = setInterval(async () => {
+        const fresh = await Promise.all(live.map((cid) => api.push(session.appId, cid).catch(() => null)));
+        setState((s) => {
+          if (!s) return s;
+          const by = new Map(fresh.filter((c): c is PushCampaign => c !== null).map((c) => [c.id, c]));
+          return { ...s, campaigns: s.campaigns.map((c) => by.get(c.id) ?? c) };
+        });
+        const moved = fresh.some((c) => c && c.state !== 'sending' && c.state !== 'scheduled');
+        if (moved) load();
+      }, LIVE_REFRESH_MS);
+      return () => clearInterval(timer);
+    }
+    if (!waiting) return;
+    const timer = setInterval(load, 15_000);
     return () => clearInterval(timer);
-  }, [busyNow, waiting]);
+  }, [liveKey, waiting]);
 
   useEffect(() => {
     setReach(null);
