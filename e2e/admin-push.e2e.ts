@@ -117,7 +117,7 @@ describe('the push composer', () => {
     const confirm = page.locator('.confirm');
     await expect
       .poll(() => confirm.textContent())
-      .toContain(`It goes to ${IOS} devices (iPhones only) on ${tomorrow.replace('T', ' ')} (${ZONE})`);
+      .toContain(`It goes to ${IOS} devices (iPhones) on ${tomorrow.replace('T', ' ')} (${ZONE})`);
     await check(page, 'push-confirm');
     await page.getByRole('button', { name: 'Schedule' }).click();
     const row = campaign(page, 'Come and see the new workshop');
@@ -136,7 +136,7 @@ describe('the push composer', () => {
     await page.getByRole('button', { name: 'Review and send' }).click();
     await expect
       .poll(() => page.locator('.confirm').textContent())
-      .toContain(`It goes to ${ANDROID + IOS} devices (All phones) now.`);
+      .toContain(`It goes to ${ANDROID + IOS} devices (all phones) now.`);
     await page.getByRole('button', { name: 'Send now' }).click();
     const message = 'The hall is closed today';
     await expect

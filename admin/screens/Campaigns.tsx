@@ -21,6 +21,11 @@ export function platformWords(os: 'all' | 'android' | 'ios' | null): string {
       : t('pushPlatformAll');
 }
 
+/** The platform as a sentence names it. */
+export function audienceWords(os: 'all' | 'android' | 'ios' | null): string {
+  return os === 'android' ? t('pushToAndroid') : os === 'ios' ? t('pushToIos') : t('pushToAll');
+}
+
 export function whenWords(iso: string, zone: string): string {
   return new Intl.DateTimeFormat(adminLanguage(), {
     timeZone: zone,
@@ -44,6 +49,8 @@ export function Campaigns(props: {
         {campaigns.map((c) => {
           const done = c.sent + c.failed + c.pruned;
           const open = c.state === 'scheduled' || c.state === 'sending';
+          // Finished without reaching anyone: every device failed (a platform without keys, say).
+          const reachedNone = c.state === 'done' && c.total > 0 && c.sent === 0;
           return (
             <li key={c.id} class="campaign" data-campaign={c.id}>
               <div class="campaign-head">
@@ -51,10 +58,12 @@ export function Campaigns(props: {
                   {c.title && <p class="campaign-title">{c.title}</p>}
                   <p class="campaign-message">{c.message}</p>
                   <p class="meta">
-                    {t('pushFor', { platform: platformWords(c.os), when: whenWords(c.sendAt, zone) })}
+                    {t('pushFor', { platform: audienceWords(c.os), when: whenWords(c.sendAt, zone) })}
                   </p>
                 </div>
-                <span class={`badge state ${STATE_CLASS[c.state]}`}>{t(STATE_WORDS[c.state])}</span>
+                <span class={`badge state ${reachedNone ? 'bad' : STATE_CLASS[c.state]}`}>
+                  {reachedNone ? t('pushStateNotSent') : t(STATE_WORDS[c.state])}
+                </span>
               </div>
               {c.state !== 'scheduled' && c.total > 0 && (
                 <div

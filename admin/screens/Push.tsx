@@ -14,7 +14,7 @@ import {
   type Session,
 } from '../api';
 import { adminLanguage, t } from '../i18n';
-import { Campaigns, platformWords, whenWords } from './Campaigns';
+import { audienceWords, Campaigns, platformWords, whenWords } from './Campaigns';
 import { PushPreview } from './PushPreview';
 
 type FieldName = 'message' | 'title' | 'badge' | 'at';
@@ -437,14 +437,14 @@ export function Push({ api, session, appName }: { api: Api; session: Session; ap
                   ? t('pushConfirmLater', {
                       count: reach ?? 0,
                       n: number(reach ?? 0),
-                      platform: platformWords(draft.os),
+                      platform: audienceWords(draft.os),
                       when: when.replace('T', ' '),
                       zone: state.zone,
                     })
                   : t('pushConfirmNow', {
                       count: reach ?? 0,
                       n: number(reach ?? 0),
-                      platform: platformWords(draft.os),
+                      platform: audienceWords(draft.os),
                     })}
               </p>
               {when && <p class="hint">{t('pushConfirmLaterNote')}</p>}

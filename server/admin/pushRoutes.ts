@@ -3,6 +3,7 @@
 // are sent by the running instances; the page's own limits are in composeCampaign.
 
 import type { FastifyInstance } from 'fastify';
+import { DEFAULT_ZONE, isZone, parseWall } from '../../src/content/zone';
 import type { Backend } from '../context';
 import {
   CampaignError,
@@ -18,7 +19,6 @@ import {
   type PageRules,
 } from '../push/campaigns';
 import { providersFromSettings } from '../push/index';
-import { DEFAULT_ZONE, isZone, parseWall } from '../../src/content/zone';
 import type { Settings } from '../settings';
 import type { PushOs } from '../storage';
 import { callerOf } from './guard';

@@ -61,6 +61,12 @@ describe.each([
     expect((await state()).campaigns).toEqual([]);
   });
 
+  it('names each platform whose keys are not set, and why, for the page to say', async () => {
+    const { skipped } = await state();
+    expect(skipped.android).toMatch(/FCM_CREDENTIALS is not set/);
+    expect(skipped.ios).toMatch(/APNS_KEY_FILE, APNS_KEY_ID, APNS_TEAM_ID, APNS_TOPIC not set/);
+  });
+
   it('counts the devices a campaign reaches, by platform, for its own app only', async () => {
     const reach = async (os: string) =>
       (await app.inject(as(owner, { method: 'GET', url: `/admin/api/apps/7/pushes/reach?os=${os}` }))).json()

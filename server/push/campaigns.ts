@@ -2,9 +2,9 @@
 // and so can the admin page. They only store; the running instances send.
 
 import { randomUUID } from 'node:crypto';
+import { startOfDay } from '../../src/content/zone';
 import type { Campaign, CampaignState, CampaignSummary, PushOs, Storage } from '../storage';
 import { APNS_MAX_PAYLOAD, apnsPayload } from './apns';
-import { startOfDay } from '../../src/content/zone';
 
 /** `field` names the composer's field at fault, where there is one. */
 export class CampaignError extends Error {
