@@ -115,9 +115,11 @@ describe('the push composer', () => {
 
     await page.getByRole('button', { name: 'Review and send' }).click();
     const confirm = page.locator('.confirm');
-    await expect
-      .poll(() => confirm.textContent())
-      .toContain(`It goes to ${IOS} devices (iPhones) on ${tomorrow.replace('T', ' ')} (${ZONE})`);
+    await expect.poll(() => confirm.textContent()).toContain(`It goes to ${IOS} devices (iPhones) on `);
+    // Tomorrow at nine, in words, in the organisation's zone.
+    expect(await confirm.textContent()).toMatch(
+      new RegExp(`${Number(tomorrow.slice(8, 10))}, \\d{4} at 9:00 AM \\(${ZONE}\\)\\. You can cancel it`),
+    );
     await check(page, 'push-confirm');
     await page.getByRole('button', { name: 'Schedule' }).click();
     const row = campaign(page, 'Come and see the new workshop');

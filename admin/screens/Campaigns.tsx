@@ -34,6 +34,16 @@ export function whenWords(iso: string, zone: string): string {
   }).format(new Date(iso));
 }
 
+/** A wall-clock time as the composer's field holds it ("2027-01-06T09:30"), in words. */
+export function wallWords(wall: string): string {
+  const [y, mo, d, h, mi] = wall.split(/[-T:]/).map(Number) as [number, number, number, number, number];
+  return new Intl.DateTimeFormat(adminLanguage(), {
+    timeZone: 'UTC',
+    dateStyle: 'full',
+    timeStyle: 'short',
+  }).format(new Date(Date.UTC(y, mo - 1, d, h, mi)));
+}
+
 export function Campaigns(props: {
   campaigns: PushCampaign[];
   zone: string;

@@ -14,7 +14,7 @@ import {
   type Session,
 } from '../api';
 import { adminLanguage, t } from '../i18n';
-import { audienceWords, Campaigns, platformWords, whenWords } from './Campaigns';
+import { audienceWords, Campaigns, platformWords, wallWords, whenWords } from './Campaigns';
 import { PushPreview } from './PushPreview';
 
 type FieldName = 'message' | 'title' | 'badge' | 'at';
@@ -438,7 +438,7 @@ export function Push({ api, session, appName }: { api: Api; session: Session; ap
                       count: reach ?? 0,
                       n: number(reach ?? 0),
                       platform: audienceWords(draft.os),
-                      when: when.replace('T', ' '),
+                      when: wallWords(when),
                       zone: state.zone,
                     })
                   : t('pushConfirmNow', {
