@@ -14,48 +14,18 @@ import {
   type Session,
 } from '../api';
 import { adminLanguage, t } from '../i18n';
+import {
+  blank,
+  EMPTY,
+  type FieldName,
+  keyOf,
+  length,
+  type Problems,
+  problemsOf,
+  readKept,
+} from '../pushDraft';
 import { audienceWords, Campaigns, platformWords, wallWords, whenWords } from './Campaigns';
 import { PushPreview } from './PushPreview';
-
-type FieldName = 'message' | 'title' | 'badge' | 'at';
-type Problems = Partial<Record<FieldName, string>>;
-
-const EMPTY: PushDraft = { title: '', message: '', sound: '', badge: '', os: 'all', when: 'now', at: '' };
-const keyOf = (s: Session) => `admin-push:${s.appId}:${s.email}`;
-
-function readKept(s: Session): PushDraft | null {
-  try {
-    const raw = localStorage.getItem(keyOf(s));
-    const kept = raw ? { ...EMPTY, ...(JSON.parse(raw) as Partial<PushDraft>) } : null;
-    return kept && typeof kept.message === 'string' ? kept : null;
-  } catch {
-    return null;
-  }
-}
-
-const blank = (d: PushDraft) => JSON.stringify(d) === JSON.stringify(EMPTY);
-const length = (text: string) => [...text.trim()].length;
-
-/** What the server would refuse, said before asking it. */
-function problemsOf(d: PushDraft, state: PushState): Problems {
-  const out: Problems = {};
-  const n = (x: number) => x.toLocaleString(adminLanguage());
-  const { message: maxMessage, title: maxTitle, aheadDays } = state.limits;
-  if (!d.message.trim()) out.message = t('pushNeedMessage');
-  else if (length(d.message) > maxMessage)
-    out.message = t('pushMessageTooLong', { max: n(maxMessage), count: n(length(d.message)) });
-  if (length(d.title) > maxTitle)
-    out.title = t('pushTitleTooLong', { max: n(maxTitle), count: n(length(d.title)) });
-  if (d.badge.trim() && !/^\d{1,5}$/.test(d.badge.trim())) out.badge = t('pushBadgeWhole');
-  if (d.when === 'later') {
-    const now = Date.now();
-    if (!d.at) out.at = t('pushNeedTime');
-    else if (d.at < wallText(new Date(now - 60_000), state.zone)) out.at = t('pushPast');
-    else if (d.at > wallText(new Date(now + aheadDays * 86_400_000), state.zone))
-      out.at = t('pushTooFar', { days: aheadDays });
-  }
-  return out;
-}
 
 export function Push({ api, session, appName }: { api: Api; session: Session; appName: string }) {
   const [state, setState] = useState<PushState | null>(null);
