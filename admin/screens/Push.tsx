@@ -3,7 +3,6 @@
 // A half-written message is kept in this browser after every key, like the editor's drafts.
 
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { wallText } from '../../src/content/zone';
 import {
   type Api,
   ApiError,
@@ -14,17 +13,9 @@ import {
   type Session,
 } from '../api';
 import { adminLanguage, t } from '../i18n';
-import {
-  blank,
-  EMPTY,
-  type FieldName,
-  keyOf,
-  length,
-  type Problems,
-  problemsOf,
-  readKept,
-} from '../pushDraft';
-import { audienceWords, Campaigns, platformWords, wallWords, whenWords } from './Campaigns';
+import { blank, EMPTY, type FieldName, keyOf, type Problems, problemsOf, readKept } from '../pushDraft';
+import { audienceWords, Campaigns, wallWords, whenWords } from './Campaigns';
+import { PushFields } from './PushFields';
 import { PushPreview } from './PushPreview';
 
 export function Push({ api, session, appName }: { api: Api; session: Session; appName: string }) {
@@ -183,16 +174,6 @@ export function Push({ api, session, appName }: { api: Api; session: Session; ap
     await load();
   };
 
-  const described = (field: FieldName, help?: string) => {
-    const ids = [help, problems[field] ? `push-${field}-problem` : undefined].filter(Boolean).join(' ');
-    return ids || undefined;
-  };
-  const errorOf = (field: FieldName) =>
-    problems[field] && (
-      <p id={`push-${field}-problem`} class="field-error">
-        {problems[field]}
-      </p>
-    );
   const number = (n: number) => n.toLocaleString(adminLanguage());
 
   if (!state)
@@ -211,8 +192,6 @@ export function Push({ api, session, appName }: { api: Api; session: Session; ap
 
   const noneLeft = state.left <= 0;
   const skipped = Object.keys(state.skipped).length > 0;
-  const maxAt = wallText(new Date(Date.now() + state.limits.aheadDays * 86_400_000), state.zone);
-  const minAt = wallText(new Date(), state.zone);
   const when = draft.when === 'later' && draft.at ? draft.at : null;
 
   return (
@@ -257,136 +236,13 @@ export function Push({ api, session, appName }: { api: Api; session: Session; ap
           )}
           {noneLeft ? <p class="notice">{t('pushNoneLeft', { limit: state.dailyLimit })}</p> : null}
           <form onSubmit={review} noValidate>
-            <div class={`field${problems.title ? ' has-problem' : ''}`}>
-              <label for="push-title" class="field-label">
-                {t('pushTitleLabel')} <span class="required">{t('pushOptional')}</span>
-              </label>
-              <input
-                id="push-title"
-                class="text-input"
-                value={draft.title}
-                aria-invalid={problems.title ? 'true' : undefined}
-                aria-describedby={described('title', 'push-title-count')}
-                onInput={(e) => change({ title: (e.target as HTMLInputElement).value })}
-              />
-              <p id="push-title-count" class="hint counter">
-                {t('pushCharacters', { count: number(length(draft.title)), max: number(state.limits.title) })}
-              </p>
-              {errorOf('title')}
-            </div>
-            <div class={`field${problems.message ? ' has-problem' : ''}`}>
-              <label for="push-message" class="field-label">
-                {t('pushMessageLabel')} <span class="required">{t('pushRequired')}</span>
-              </label>
-              <textarea
-                id="push-message"
-                ref={messageRef}
-                class="text-input"
-                rows={4}
-                value={draft.message}
-                aria-required="true"
-                aria-invalid={problems.message ? 'true' : undefined}
-                aria-describedby={described('message', 'push-message-count')}
-                onInput={(e) => change({ message: (e.target as HTMLTextAreaElement).value })}
-              />
-              <p id="push-message-count" class="hint counter">
-                {t('pushCharacters', {
-                  count: number(length(draft.message)),
-                  max: number(state.limits.message),
-                })}
-              </p>
-              {errorOf('message')}
-            </div>
-            <div class="push-pair">
-              <div class="field">
-                <label for="push-sound" class="field-label">
-                  {t('pushSoundLabel')} <span class="required">{t('pushOptional')}</span>
-                </label>
-                <input
-                  id="push-sound"
-                  class="text-input"
-                  value={draft.sound}
-                  aria-describedby="push-sound-help"
-                  onInput={(e) => change({ sound: (e.target as HTMLInputElement).value })}
-                />
-                <p id="push-sound-help" class="help">
-                  {t('pushSoundHelp')}
-                </p>
-              </div>
-              <div class={`field${problems.badge ? ' has-problem' : ''}`}>
-                <label for="push-badge" class="field-label">
-                  {t('pushBadgeLabel')} <span class="required">{t('pushOptional')}</span>
-                </label>
-                <input
-                  id="push-badge"
-                  class="text-input"
-                  inputMode="numeric"
-                  value={draft.badge}
-                  aria-invalid={problems.badge ? 'true' : undefined}
-                  aria-describedby={described('badge', 'push-badge-help')}
-                  onInput={(e) => change({ badge: (e.target as HTMLInputElement).value })}
-                />
-                <p id="push-badge-help" class="help">
-                  {t('pushBadgeHelp')}
-                </p>
-                {errorOf('badge')}
-              </div>
-            </div>
-            <fieldset class="choices">
-              <legend class="field-label">{t('pushPlatformLegend')}</legend>
-              {(['all', 'android', 'ios'] as const).map((os) => (
-                <label key={os} class="choice">
-                  <input
-                    type="radio"
-                    name="push-os"
-                    value={os}
-                    checked={draft.os === os}
-                    onChange={() => change({ os })}
-                  />
-                  {platformWords(os)}
-                </label>
-              ))}
-            </fieldset>
-            <fieldset class="choices">
-              <legend class="field-label">{t('pushWhenLegend')}</legend>
-              {(['now', 'later'] as const).map((w) => (
-                <label key={w} class="choice">
-                  <input
-                    type="radio"
-                    name="push-when"
-                    value={w}
-                    checked={draft.when === w}
-                    onChange={() => change({ when: w })}
-                  />
-                  {w === 'now' ? t('pushWhenNow') : t('pushWhenLater')}
-                </label>
-              ))}
-              {draft.when === 'later' && (
-                <div class={`field push-at${problems.at ? ' has-problem' : ''}`}>
-                  <label for="push-at" class="field-label">
-                    {t('pushAtLabel')}
-                  </label>
-                  <div class="push-at-row">
-                    <input
-                      id="push-at"
-                      class="text-input"
-                      type="datetime-local"
-                      min={minAt}
-                      max={maxAt}
-                      value={draft.at}
-                      aria-invalid={problems.at ? 'true' : undefined}
-                      aria-describedby={described('at', 'push-zone')}
-                      onInput={(e) => change({ at: (e.target as HTMLInputElement).value })}
-                    />
-                    <p id="push-zone" class="zone">
-                      {t('pushZone', { zone: state.zone })}
-                      <span class="hint"> {t('pushZoneHelp')}</span>
-                    </p>
-                  </div>
-                  {errorOf('at')}
-                </div>
-              )}
-            </fieldset>
+            <PushFields
+              state={state}
+              draft={draft}
+              problems={problems}
+              change={change}
+              messageRef={messageRef}
+            />
             <p class="reach" aria-live="polite">
               {reach === null ? t('pushReachLoading') : t('pushReach', { count: reach, n: number(reach) })}
             </p>
