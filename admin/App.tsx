@@ -10,11 +10,12 @@ import { Editor } from './screens/Editor';
 import { Figures } from './screens/Figures';
 import { Inbox } from './screens/Inbox';
 import { LanguagePicker } from './screens/LanguagePicker';
+import { Push } from './screens/Push';
 import { SignIn, Welcome } from './screens/SignIn';
 import { Users } from './screens/Users';
 import { Versions } from './screens/Versions';
 
-type Screen = 'edit' | 'inbox' | 'versions' | 'people' | 'activity' | 'welcome';
+type Screen = 'edit' | 'inbox' | 'versions' | 'push' | 'people' | 'activity' | 'welcome';
 
 interface Place {
   screen: Screen;
@@ -25,7 +26,8 @@ function placeOf(base: string): Place {
   const rest = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : '';
   const name = rest.split('/')[0] ?? '';
   const screen: Screen =
-    (['inbox', 'versions', 'people', 'activity', 'welcome'] as const).find((s) => s === name) ?? 'edit';
+    (['inbox', 'versions', 'push', 'people', 'activity', 'welcome'] as const).find((s) => s === name) ??
+    'edit';
   return { screen, query: new URLSearchParams(location.search) };
 }
 
@@ -91,6 +93,7 @@ export function AdminApp({ api, base, language }: { api: Api; base: string; lang
       edit: t('titleEdit'),
       inbox: t('inboxTitle'),
       versions: t('titleVersions'),
+      push: t('pushHeading'),
       people: t('titlePeople'),
       activity: t('titleActivity'),
       welcome: t('titleWelcome'),
@@ -176,6 +179,7 @@ function SignedIn(props: {
     { screen: 'edit', label: t('tabEdit'), path: '' },
     { screen: 'inbox', label: t('navInbox'), path: 'inbox' },
     { screen: 'versions', label: t('tabVersions'), path: 'versions' },
+    { screen: 'push', label: t('navPush'), path: 'push' },
     ...(owner
       ? [
           { screen: 'people' as const, label: t('tabPeople'), path: 'people' },
@@ -258,6 +262,7 @@ function SignedIn(props: {
       {screen === 'versions' && (
         <Versions api={api} session={session} draft={draft} uploadsBase={`${props.appBase}uploads/`} />
       )}
+      {screen === 'push' && <Push api={api} session={session} appName={name} />}
       {screen === 'people' && <Users api={api} session={session} />}
       {screen === 'activity' && <Audit api={api} session={session} />}
     </div>

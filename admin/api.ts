@@ -117,6 +117,53 @@ export function filterQuery(filter: InboxFilter, extra: Record<string, string> =
   return text ? `?${text}` : '';
 }
 
+export type PushPlatform = 'all' | 'android' | 'ios';
+
+/** How often the Push screen reads the counts of a campaign that is sending. */
+export const LIVE_REFRESH_MS = 500;
+
+export interface PushCampaign {
+  id: string;
+  state: 'scheduled' | 'sending' | 'done' | 'cancelled';
+  total: number;
+  queued: number;
+  sent: number;
+  failed: number;
+  pruned: number;
+  errors: Partial<Record<'android' | 'ios', string>>;
+  sendAt: string;
+  createdAt: string;
+  message: string;
+  title: string | null;
+  sound: string | null;
+  badge: number | null;
+  os: 'android' | 'ios' | null;
+}
+
+export interface PushState {
+  campaigns: PushCampaign[];
+  left: number;
+  dailyLimit: number;
+  /** The IANA name times are read in. */
+  zone: string;
+  /** The app's own time zone setting when it names no zone that exists. */
+  zoneProblem: string | null;
+  /** Why a platform is not sent to, from the server's settings. */
+  skipped: Partial<Record<'android' | 'ios', string>>;
+  limits: { message: number; title: number; aheadDays: number };
+}
+
+export interface PushDraft {
+  title: string;
+  message: string;
+  sound: string;
+  badge: string;
+  os: PushPlatform;
+  when: 'now' | 'later';
+  /** "2027-01-06T09:30", in the app's time zone. */
+  at: string;
+}
+
 export interface Problem {
   path: string;
   message: string;
@@ -228,6 +275,22 @@ export function createApi(base: string) {
     exportUrl: (id: string | number, filter: InboxFilter) =>
       root + app(id, `submissions.csv${filterQuery(filter)}`),
     figures: (id: string | number) => call<Figures>('GET', app(id, 'figures')),
+    pushes: (id: string | number) => call<PushState>('GET', app(id, 'pushes')),
+    push: (id: string | number, cid: string) =>
+      call<PushCampaign>('GET', app(id, `pushes/${encodeURIComponent(cid)}`)),
+    reach: (id: string | number, os: PushPlatform) =>
+      call<{ devices: number }>('GET', app(id, `pushes/reach?os=${os}`)),
+    sendPush: (id: string | number, d: PushDraft) =>
+      call<PushCampaign>('POST', app(id, 'pushes'), {
+        message: d.message,
+        title: d.title,
+        sound: d.sound,
+        badge: d.badge.trim() === '' ? null : Number(d.badge),
+        os: d.os,
+        at: d.when === 'later' ? d.at : null,
+      }),
+    cancelPush: (id: string | number, cid: string) =>
+      call<PushCampaign>('POST', app(id, `pushes/${encodeURIComponent(cid)}/cancel`), {}),
   };
 }
 

@@ -8,6 +8,7 @@ import './styles/base.css';
 import './styles/forms.css';
 import './styles/screens.css';
 import './styles/editor.css';
+import './styles/push.css';
 import './styles/narrow.css';
 import './styles/inbox.css';
 

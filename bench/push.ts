@@ -2,6 +2,9 @@
 // PostgreSQL and Redis, and by two, against local stand-ins of FCM and APNs. The rate is
 // messages over the time from the first to the last one the stand-ins received; memory is the
 // instance's resident size during the campaign over its size just before. Medians over runs.
+// The same campaign is also composed through the admin page's API, and timed until the counts
+// the page reads show every device sent, against the time the command's campaign takes until
+// `pushes` shows it done.
 
 import { execFile } from 'node:child_process';
 import cluster, { type Worker } from 'node:cluster';
@@ -11,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { LIVE_REFRESH_MS } from '../admin/api';
 import { freePort, startPostgres, startRedis, type Throwaway } from '../scripts/throwaway';
 import { runAdmin } from '../server/commands';
 import { type Instance, startInstance } from '../server/instance';
@@ -31,6 +35,8 @@ async function rssMb(pid: number): Promise<number> {
 }
 
 interface Result {
+  /** From making the campaign to seeing it done. */
+  ms: number;
   rate: number;
   growthMb: number;
   twice: number;
@@ -100,11 +106,54 @@ class FakeCluster {
   }
 }
 
+/** Gets ready (signs in); then makes the campaign and answers a check of whether it is seen done. */
+type Maker = (instance: Instance) => Promise<() => Promise<() => Promise<boolean>>>;
+
+const STAFF = 'staff@bench.example';
+const STAFF_PASSWORD = 'bench password 1';
+
+/** As the admin page does it: sign in, read the reach, send now, then read the campaign's
+ * counts at the page's own pace until every device it was fixed with is sent. */
+const throughPage: Maker = async (instance) => {
+  const api = `${instance.base}/admin/api/`;
+  const signIn = await fetch(`${api}session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: STAFF, password: STAFF_PASSWORD }),
+  });
+  if (!signIn.ok) throw new Error(`sign-in: ${signIn.status} ${await signIn.text()}`);
+  const { csrfToken } = (await signIn.json()) as { csrfToken: string };
+  const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+  const headers = { cookie, 'x-csrf-token': csrfToken, 'content-type': 'application/json' };
+  return async () => {
+    const reach = (await (await fetch(`${api}apps/${APP}/pushes/reach?os=all`, { headers })).json()) as {
+      devices: number;
+    };
+    if (reach.devices !== DEVICES) throw new Error(`reach ${reach.devices}, not ${DEVICES}`);
+    const made = await fetch(`${api}apps/${APP}/pushes`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ message: 'The hall is closed today', title: 'Hall', os: 'all', at: null }),
+    });
+    if (made.status !== 201) throw new Error(`compose: ${made.status} ${await made.text()}`);
+    const { id } = (await made.json()) as { id: string };
+    return async () => {
+      const c = (await (await fetch(`${api}apps/${APP}/pushes/${id}`, { headers })).json()) as {
+        state: string;
+        sent: number;
+        total: number;
+      };
+      return c.state === 'done' && c.sent === c.total && c.total === DEVICES;
+    };
+  };
+};
+
 async function campaign(
   instances: Instance[],
   databaseUrl: string,
   dataDir: string,
   fakes: FakeCluster[],
+  page?: Maker,
 ): Promise<Result> {
   await Promise.all(fakes.map((f) => f.ask('clear')));
   const settings = loadSettings({
@@ -114,19 +163,31 @@ async function campaign(
   });
   const before = await Promise.all(instances.map((i) => rssMb(i.child.pid as number)));
   const peak = [...before];
-  const id = (
-    await runAdmin(['push', APP, '--message', 'The hall is closed today', '--title', 'Hall'], settings)
-  ).trim();
   const storage = await openStorage({ dataDir, databaseUrl });
+  let ms = 0;
   try {
+    const send = page
+      ? await page(instances[0] as Instance)
+      : async () => {
+          const id = (
+            await runAdmin(
+              ['push', APP, '--message', 'The hall is closed today', '--title', 'Hall'],
+              settings,
+            )
+          ).trim();
+          return async () => (await storage.pushes.get(id))?.state === 'done';
+        };
+    const started = performance.now();
+    const done = await send();
     for (;;) {
       const sizes = await Promise.all(instances.map((i) => rssMb(i.child.pid as number)));
       sizes.forEach((s, n) => {
         peak[n] = Math.max(peak[n] ?? 0, s);
       });
-      if ((await storage.pushes.get(id))?.state === 'done') break;
-      await new Promise((r) => setTimeout(r, 100));
+      if (await done()) break;
+      await new Promise((r) => setTimeout(r, page ? LIVE_REFRESH_MS : 100));
     }
+    ms = performance.now() - started;
   } finally {
     await storage.close();
   }
@@ -141,11 +202,27 @@ async function campaign(
   for (const part of (await Promise.all(fakes.map((f) => f.ask<[string, number][]>('tokens')))).flat())
     for (const [token, n] of part) counts.set(token, (counts.get(token) ?? 0) + n);
   return {
+    ms,
     rate: total / ((last - first) / 1000),
     growthMb: Math.max(...peak.map((p, n) => p - (before[n] ?? 0))),
     twice: [...counts.values()].filter((n) => n > 1).length,
     missing: DEVICES - counts.size,
   };
+}
+
+async function setPassword(env: Record<string, string>, token: string): Promise<void> {
+  const instance = await startInstance(env);
+  try {
+    const r = await fetch(`${instance.base}/admin/api/welcome`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token, password: STAFF_PASSWORD }),
+    });
+    if (!r.ok) throw new Error(`welcome: ${r.status} ${await r.text()}`);
+  } finally {
+    instance.child.kill('SIGTERM');
+    await instance.exited;
+  }
 }
 
 /** Campaigns on fresh instances, each run's instances started anew. */
@@ -155,10 +232,11 @@ async function measure(
   fakes: FakeCluster[],
   databaseUrl: string,
   dataDir: string,
+  page?: Maker,
 ): Promise<Result> {
   const instances = await Promise.all(Array.from({ length: count }, () => startInstance(env)));
   try {
-    return await campaign(instances, databaseUrl, dataDir, fakes);
+    return await campaign(instances, databaseUrl, dataDir, fakes, page);
   } finally {
     for (const i of instances) i.child.kill('SIGTERM');
     await Promise.all(instances.map((i) => i.exited));
@@ -167,6 +245,7 @@ async function measure(
 
 function summary(results: Result[]) {
   return {
+    ms: median(results.map((r) => r.ms)),
     rate: median(results.map((r) => r.rate)),
     twice: results.reduce((n, r) => n + r.twice, 0),
     missing: results.reduce((n, r) => n + r.missing, 0),
@@ -244,6 +323,10 @@ export async function run(): Promise<void> {
       [APP, DEVICES],
     );
     await storage.close();
+    const link = await runAdmin(['add-user', APP, STAFF, '--role', 'editor'], {
+      ...loadSettings({ DATA_DIR: dataDir, DATABASE_URL: postgres.url, PUBLIC_URL: 'http://127.0.0.1:9/' }),
+    });
+    const token = decodeURIComponent(/token=([^\s]+)/.exec(link)?.[1] ?? '');
     const env = (n: number) => ({
       DATABASE_URL: postgres.url,
       REDIS_URL: redis.url.replace(/\/0$/, `/${n}`),
@@ -252,6 +335,8 @@ export async function run(): Promise<void> {
       ...apnsEnv,
       // The per-app limit would cap the scaling it is measured against.
       PUSH_RATE: '1000000',
+      // Every run makes a campaign of the same app on the same day.
+      PUSH_DAILY_LIMIT: '1000',
       ...(process.env.PUSH_WORKERS ? { PUSH_WORKERS: process.env.PUSH_WORKERS } : {}),
     });
     const loadBefore = os.loadavg()[0] ?? 0;
@@ -259,8 +344,12 @@ export async function run(): Promise<void> {
     // weighs on both alike; every campaign is the first of its instances, where memory grows most.
     const ones: Result[] = [];
     const twos: Result[] = [];
+    const pages: Result[] = [];
+    // The staff account's password, set once with its one-time link, as a new editor does.
+    await setPassword(env(1), token);
     for (let r = 0; r < RUNS; r++) {
       ones.push(await measure(1, env(1), fakes, postgres.url, dataDir));
+      pages.push(await measure(1, env(1), fakes, postgres.url, dataDir, throughPage));
       twos.push(await measure(2, env(2), fakes, postgres.url, dataDir));
     }
     const one = summary(ones);
@@ -278,8 +367,14 @@ export async function run(): Promise<void> {
     line('push: 100,000 devices, 2 instances, msg/s', fmt(two.rate, 0));
     line('  runs', two.rates.map((r) => fmt(r, 0)).join(', '));
     goalAtLeast('push: 2 instances / 1 (medians)', two.rate / one.rate, 1.7, 'x');
-    goal('push: devices sent twice, all runs', one.twice + two.twice, 0, '', 0);
-    goal('push: devices not sent, all runs', one.missing + two.missing, 0, '', 0);
+    const viaPage = summary(pages);
+    line('push: command, made to seen done, 1 instance', `${fmt(one.ms, 0)} ms`);
+    line('  runs', ones.map((r) => `${fmt(r.ms, 0)} ms`).join(', '));
+    line('push: admin page, composed to counts all sent, 1 instance', `${fmt(viaPage.ms, 0)} ms`);
+    line('  runs', pages.map((r) => `${fmt(r.ms, 0)} ms`).join(', '));
+    goal('push: admin page / command (medians)', viaPage.ms / one.ms, 1.1, 'x');
+    goal('push: devices sent twice, all runs', one.twice + two.twice + viaPage.twice, 0, '', 0);
+    goal('push: devices not sent, all runs', one.missing + two.missing + viaPage.missing, 0, '', 0);
     line(
       'push: load average (1 min) before / after',
       `${fmt(loadBefore, 1)} / ${fmt(os.loadavg()[0] ?? 0, 1)}`,

@@ -72,6 +72,8 @@ export interface Settings {
   PUSH_CONCURRENCY: number;
   /** Worker threads that carry the provider requests; 0 sends from the main thread. */
   PUSH_WORKERS: number;
+  /** Campaigns the admin page may make for one app in a day of the app's time zone. */
+  PUSH_DAILY_LIMIT: number;
   /** An admin page session ends after this many seconds without a request. */
   ADMIN_SESSION_IDLE_S: number;
   /** A one-time link to set an admin password works for this many seconds. */
@@ -190,6 +192,7 @@ export function loadSettings(env: Env = process.env): Settings {
     PUSH_BATCH_SIZE: int(env, 'PUSH_BATCH_SIZE', 500, 1),
     PUSH_CONCURRENCY: int(env, 'PUSH_CONCURRENCY', 4, 1),
     PUSH_WORKERS: int(env, 'PUSH_WORKERS', 2, 0),
+    PUSH_DAILY_LIMIT: int(env, 'PUSH_DAILY_LIMIT', 10, 1),
     ADMIN_SESSION_IDLE_S: int(env, 'ADMIN_SESSION_IDLE_S', 43_200, 1),
     ADMIN_LINK_TTL_S: int(env, 'ADMIN_LINK_TTL_S', 86_400, 1),
     UPLOAD_MAX_BYTES: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1),

@@ -9,6 +9,7 @@ import { documentChanges } from './diff';
 import { callerOf, requireOwnApp, requireOwner, requireSession } from './guard';
 import { inboxRoutes } from './inboxRoutes';
 import type { Admin } from './parts';
+import { pushRoutes } from './pushRoutes';
 import { storePicture, UploadRefused } from './uploads';
 
 // A document with every page filled in is a few hundred kilobytes at most.
@@ -177,6 +178,7 @@ export async function appRoutes(api: FastifyInstance, backend: Backend, admin: A
     );
 
     inboxRoutes(apps, backend, admin);
+    await pushRoutes(apps, backend, admin);
 
     await apps.register(async (owners) => {
       requireOwner(owners);

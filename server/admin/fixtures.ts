@@ -76,6 +76,7 @@ const TABLES = [
   'admin_uploads',
   'admin_audit',
   'submissions',
+  'push_campaigns',
 ];
 
 /** Everything a refused request must leave as it was (sessions are touched by any use). */

@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createCampaign } from '../push/campaigns';
 import { freshDatabaseUrl } from '../testing';
 import { account, adminServer, as, type Caller, multipart, snapshot } from './fixtures';
 import { createAccount } from './testing';
@@ -17,6 +18,9 @@ const png = () =>
   sharp({ create: { width: 4, height: 3, channels: 3, background: '#08c' } })
     .png()
     .toBuffer();
+
+// A campaign of app 7 scheduled far ahead, made before the routes run.
+let campaign = '';
 
 const ROUTES: Route[] = [
   {
@@ -47,6 +51,27 @@ const ROUTES: Route[] = [
       url: '/admin/api/apps/7/uploads',
       ...multipart('a.png', await png()),
     }),
+  },
+  { name: 'GET pushes', request: async () => ({ method: 'GET', url: '/admin/api/apps/7/pushes' }) },
+  {
+    name: 'GET reach',
+    request: async () => ({ method: 'GET', url: '/admin/api/apps/7/pushes/reach?os=ios' }),
+  },
+  {
+    name: 'GET push',
+    request: async () => ({ method: 'GET', url: `/admin/api/apps/7/pushes/${campaign}` }),
+  },
+  {
+    name: 'POST pushes',
+    request: async () => ({
+      method: 'POST',
+      url: '/admin/api/apps/7/pushes',
+      payload: { message: 'The hall is closed today', os: 'all' },
+    }),
+  },
+  {
+    name: 'POST cancel push',
+    request: async () => ({ method: 'POST', url: `/admin/api/apps/7/pushes/${campaign}/cancel` }),
   },
   {
     name: 'GET submissions',
@@ -127,6 +152,8 @@ describe.each([
       role: 'editor',
       password: 'x'.repeat(12),
     });
+    const later = new Date(Date.now() + 7 * 86_400_000);
+    campaign = (await createCampaign(app.backend.storage, '7', { message: 'Later', at: later })).id;
   });
   afterAll(() => app.close());
 

@@ -85,6 +85,8 @@ describe.each(ENGINES)('push commands on %s', (_engine, newPlace) => {
     [['push', '7', '--message', 'Hi', '--at', '2031-01-01 09:00'], /--at is an ISO time with its zone/],
     [['push', '7', '--message', 'Hi', '--at', '2031-02-30T09:00:00Z'], /--at is not a date and time/],
     [['push', '7', '--message', 'x'.repeat(4100)], /too long: \d+ bytes where 4096 fit/],
+    [['push', '7', '--message', 'x'.repeat(1001)], /the message is at most 1,000 characters/],
+    [['push', '7', '--message', 'Hi', '--title', 't'.repeat(101)], /the title is at most 100 characters/],
   ])('refuses %j', async (argv, message) => {
     const admin = await setup();
     const failure = admin(...argv);

@@ -2,7 +2,7 @@ import pg from 'pg';
 import { PostgresConfigRepository } from './configs';
 import { PostgresDeviceRepository } from './devices';
 import type { Migration } from './migrations';
-import { PostgresPushRepository } from './pushes';
+import { postgresPushes } from './pushes';
 import { PostgresSubmissionRepository } from './submissions';
 import type { Storage } from './types';
 
@@ -21,7 +21,7 @@ export class PostgresStorage implements Storage {
     this.configs = new PostgresConfigRepository(pool);
     this.submissions = new PostgresSubmissionRepository(pool);
     this.devices = new PostgresDeviceRepository(pool);
-    this.pushes = new PostgresPushRepository(pool);
+    this.pushes = postgresPushes(pool);
   }
 
   async ping(): Promise<void> {

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { SqliteConfigRepository } from './configs';
 import { SqliteDeviceRepository } from './devices';
 import type { Migration } from './migrations';
-import { SqlitePushRepository } from './pushes';
+import { sqlitePushes } from './pushes';
 import { SqliteSubmissionRepository } from './submissions';
 import type { Storage } from './types';
 
@@ -18,7 +18,7 @@ export class SqliteStorage implements Storage {
     this.configs = new SqliteConfigRepository(db);
     this.submissions = new SqliteSubmissionRepository(db);
     this.devices = new SqliteDeviceRepository(db);
-    this.pushes = new SqlitePushRepository(db);
+    this.pushes = sqlitePushes(db);
   }
 
   async ping(): Promise<void> {

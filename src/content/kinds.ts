@@ -92,6 +92,9 @@ export const BASIC_INFO: readonly FieldKind[] = [
     choices: ['', ...LANGUAGE_CHOICES],
     help: "The language of the app's own words (its buttons, messages and dates); your pages stay as you wrote them.",
   }),
+  text('time_zone', 'Time zone', {
+    help: 'Where the organisation is, as a name such as Europe/London. Push messages are scheduled in it; UTC when empty.',
+  }),
 ];
 
 /** The standard pages, by the titles the app knows them by. */

@@ -1,218 +1,17 @@
+// A started campaign's devices, fixed in batches that instances claim, and each device's outcome.
+
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
-
-export type PushOs = 'android' | 'ios';
-export type CampaignState = 'scheduled' | 'sending' | 'done' | 'cancelled';
-export type FinalSendState = 'sent' | 'failed' | 'pruned';
-
-export interface NewCampaign {
-  id: string;
-  appId: string;
-  message: string;
-  title: string | null;
-  sound: string | null;
-  badge: number | null;
-  os: PushOs | null;
-  sendAt: Date;
-  createdAt: Date;
-}
-
-export interface Campaign {
-  id: string;
-  appId: string;
-  message: string;
-  title: string | null;
-  sound: string | null;
-  badge: number | null;
-  os: PushOs | null;
-  sendAt: string;
-  createdAt: string;
-  state: CampaignState;
-  total: number;
-  /** Why a platform was stopped for this campaign. */
-  errors: Partial<Record<PushOs, string>>;
-}
-
-export interface CampaignCounts {
-  queued: number;
-  sent: number;
-  failed: number;
-  pruned: number;
-}
-
-export type CampaignSummary = Campaign & CampaignCounts;
-
-export interface BatchRef {
-  campaignId: string;
-  batchNo: number;
-}
-
-export interface BatchDevice {
-  seq: number;
-  registrationId: string;
-  os: PushOs;
-}
-
-export interface SendOutcome {
-  seq: number;
-  state: FinalSendState;
-  attempts: number;
-  detail: string | null;
-}
-
-/** Push campaigns, the outcome of each of their devices, and the batches they are sent in.
- * Every step that instances could race for is one conditional statement or transaction. */
-export interface PushRepository {
-  create(c: NewCampaign): Promise<Campaign>;
-  get(id: string): Promise<Campaign | undefined>;
-  /** An app's campaigns with their counts, newest first. */
-  list(appId: string): Promise<CampaignSummary[]>;
-  /** Scheduled or sending → cancelled; false when the campaign was not (or no longer) open. */
-  cancel(appId: string, id: string): Promise<boolean>;
-  /** Campaigns still waiting for their time, soonest first. */
-  scheduled(): Promise<{ id: string; sendAt: string }[]>;
-  /** Takes one due scheduled campaign (that one, when `id` is given) to sending: its devices
-   * are fixed then, in batches of `batchSize`. Undefined when there is none to take, so only
-   * one caller ever starts a campaign. */
-  start(now: Date, batchSize: number, id?: string): Promise<{ id: string; batches: number } | undefined>;
-  /** Batches of sending campaigns not yet begun. */
-  queuedBatches(): Promise<BatchRef[]>;
-  /** Takes a queued batch, or one whose holder let its lease run out. */
-  claimBatch(now: Date, leaseMs: number): Promise<BatchRef | undefined>;
-  renewBatch(ref: BatchRef, now: Date, leaseMs: number): Promise<void>;
-  /** The batch's devices that have no outcome yet. */
-  batchDevices(ref: BatchRef): Promise<BatchDevice[]>;
-  /** Stores outcomes and deletes the pruned devices, in one transaction. A sent device stays
-   * sent; other outcomes apply only to devices still queued. */
-  record(campaignId: string, appId: string, outcomes: SendOutcome[], pruned: string[]): Promise<void>;
-  /** Marks the batch done; true when that finished the campaign. */
-  finishBatch(ref: BatchRef): Promise<boolean>;
-  /** Records why a platform stops for the campaign (the first reason stays) and fails its
-   * devices not yet sent. */
-  stopPlatform(campaignId: string, os: PushOs, reason: string): Promise<void>;
-}
-
-interface CampaignRow {
-  id: string;
-  app_id: string;
-  message: string;
-  title: string | null;
-  sound: string | null;
-  badge: number | null;
-  os: PushOs | null;
-  send_at: string | Date;
-  created_at: string | Date;
-  state: CampaignState;
-  total: number;
-  android_error: string | null;
-  ios_error: string | null;
-}
-
-interface CountRow {
-  campaign_id: string;
-  state: string;
-  n: number | string;
-}
-
-const iso = (v: string | Date) => (typeof v === 'string' ? v : v.toISOString());
-
-function campaignOf(r: CampaignRow): Campaign {
-  const errors: Partial<Record<PushOs, string>> = {};
-  if (r.android_error) errors.android = r.android_error;
-  if (r.ios_error) errors.ios = r.ios_error;
-  return {
-    id: r.id,
-    appId: r.app_id,
-    message: r.message,
-    title: r.title,
-    sound: r.sound,
-    badge: r.badge,
-    os: r.os,
-    sendAt: iso(r.send_at),
-    createdAt: iso(r.created_at),
-    state: r.state,
-    total: Number(r.total),
-    errors,
-  };
-}
-
-function summaries(rows: CampaignRow[], counts: CountRow[]): CampaignSummary[] {
-  const by = new Map<string, CampaignCounts>();
-  for (const c of counts) {
-    const k = by.get(c.campaign_id) ?? { queued: 0, sent: 0, failed: 0, pruned: 0 };
-    if (c.state in k) k[c.state as keyof CampaignCounts] = Number(c.n);
-    by.set(c.campaign_id, k);
-  }
-  return rows.map((r) => {
-    const c = campaignOf(r);
-    const k = by.get(r.id) ?? { queued: 0, sent: 0, failed: 0, pruned: 0 };
-    // A campaign not yet started has no devices fixed; none of them is queued yet.
-    return { ...c, ...k };
-  });
-}
+import type { PostgresPrunedTokens, SqlitePrunedTokens } from './pruned';
+import type { BatchDevice, BatchRef, DeliveryStore, PushOs, SendOutcome } from './types';
 
 const PLATFORM_COLUMN: Record<PushOs, string> = { android: 'android_error', ios: 'ios_error' };
 
-export class SqlitePushRepository implements PushRepository {
-  constructor(private readonly db: Database.Database) {}
-
-  async create(c: NewCampaign): Promise<Campaign> {
-    this.db
-      .prepare(
-        `INSERT INTO push_campaigns (id, app_id, message, title, sound, badge, os, send_at, created_at, state)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'scheduled')`,
-      )
-      .run(
-        c.id,
-        c.appId,
-        c.message,
-        c.title,
-        c.sound,
-        c.badge,
-        c.os,
-        c.sendAt.toISOString(),
-        c.createdAt.toISOString(),
-      );
-    return (await this.get(c.id)) as Campaign;
-  }
-
-  async get(id: string): Promise<Campaign | undefined> {
-    const r = this.db.prepare<[string], CampaignRow>('SELECT * FROM push_campaigns WHERE id = ?').get(id);
-    return r ? campaignOf(r) : undefined;
-  }
-
-  async list(appId: string): Promise<CampaignSummary[]> {
-    const rows = this.db
-      .prepare<[string], CampaignRow>(
-        'SELECT * FROM push_campaigns WHERE app_id = ? ORDER BY created_at DESC, id',
-      )
-      .all(appId);
-    const counts = this.db
-      .prepare<[string], CountRow>(
-        `SELECT s.campaign_id, s.state, COUNT(*) AS n FROM push_sends s
-         JOIN push_campaigns c ON c.id = s.campaign_id WHERE c.app_id = ? GROUP BY s.campaign_id, s.state`,
-      )
-      .all(appId);
-    return summaries(rows, counts);
-  }
-
-  async cancel(appId: string, id: string): Promise<boolean> {
-    const r = this.db
-      .prepare(
-        `UPDATE push_campaigns SET state = 'cancelled' WHERE id = ? AND app_id = ? AND state IN ('scheduled', 'sending')`,
-      )
-      .run(id, appId);
-    return r.changes === 1;
-  }
-
-  async scheduled(): Promise<{ id: string; sendAt: string }[]> {
-    return this.db
-      .prepare<[], { id: string; send_at: string }>(
-        `SELECT id, send_at FROM push_campaigns WHERE state = 'scheduled' ORDER BY send_at`,
-      )
-      .all()
-      .map((r) => ({ id: r.id, sendAt: r.send_at }));
-  }
+export class SqliteDeliveries implements DeliveryStore {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly pruned: SqlitePrunedTokens,
+  ) {}
 
   async start(
     now: Date,
@@ -253,6 +52,15 @@ export class SqlitePushRepository implements PushRepository {
         return { id: row.id, batches };
       })
       .immediate();
+  }
+
+  async reach(appId: string, os: PushOs | null): Promise<number> {
+    const r = this.db
+      .prepare<[{ app: string; os: PushOs | null }], { n: number }>(
+        `SELECT COUNT(*) AS n FROM devices WHERE app_id = @app AND os IN ('android', 'ios') AND (@os IS NULL OR os = @os)`,
+      )
+      .get({ app: appId, os });
+    return r?.n ?? 0;
   }
 
   async queuedBatches(): Promise<BatchRef[]> {
@@ -302,11 +110,10 @@ export class SqlitePushRepository implements PushRepository {
       `UPDATE push_sends SET state = @state, attempts = @attempts, detail = @detail, done_at = @at
        WHERE campaign_id = @campaign AND seq = @seq AND (state = 'queued' OR @state = 'sent')`,
     );
-    const drop = this.db.prepare('DELETE FROM devices WHERE app_id = ? AND registration_id = ?');
     const at = new Date().toISOString();
     this.db.transaction(() => {
       for (const o of outcomes) update.run({ ...o, at, campaign: campaignId });
-      for (const id of pruned) drop.run(appId, id);
+      this.pruned.drop(appId, pruned);
     })();
   }
 
@@ -342,52 +149,11 @@ export class SqlitePushRepository implements PushRepository {
   }
 }
 
-export class PostgresPushRepository implements PushRepository {
-  constructor(private readonly pool: pg.Pool) {}
-
-  async create(c: NewCampaign): Promise<Campaign> {
-    const r = await this.pool.query<CampaignRow>(
-      `INSERT INTO push_campaigns (id, app_id, message, title, sound, badge, os, send_at, created_at, state)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, 'scheduled') RETURNING *`,
-      [c.id, c.appId, c.message, c.title, c.sound, c.badge, c.os, c.sendAt, c.createdAt],
-    );
-    return campaignOf(r.rows[0] as CampaignRow);
-  }
-
-  async get(id: string): Promise<Campaign | undefined> {
-    const r = await this.pool.query<CampaignRow>('SELECT * FROM push_campaigns WHERE id = $1', [id]);
-    return r.rows[0] ? campaignOf(r.rows[0]) : undefined;
-  }
-
-  async list(appId: string): Promise<CampaignSummary[]> {
-    const [rows, counts] = await Promise.all([
-      this.pool.query<CampaignRow>(
-        'SELECT * FROM push_campaigns WHERE app_id = $1 ORDER BY created_at DESC, id COLLATE "C"',
-        [appId],
-      ),
-      this.pool.query<CountRow>(
-        `SELECT s.campaign_id, s.state, COUNT(*) AS n FROM push_sends s
-         JOIN push_campaigns c ON c.id = s.campaign_id WHERE c.app_id = $1 GROUP BY s.campaign_id, s.state`,
-        [appId],
-      ),
-    ]);
-    return summaries(rows.rows, counts.rows);
-  }
-
-  async cancel(appId: string, id: string): Promise<boolean> {
-    const r = await this.pool.query(
-      `UPDATE push_campaigns SET state = 'cancelled' WHERE id = $1 AND app_id = $2 AND state IN ('scheduled', 'sending')`,
-      [id, appId],
-    );
-    return r.rowCount === 1;
-  }
-
-  async scheduled(): Promise<{ id: string; sendAt: string }[]> {
-    const r = await this.pool.query<{ id: string; send_at: Date }>(
-      `SELECT id, send_at FROM push_campaigns WHERE state = 'scheduled' ORDER BY send_at`,
-    );
-    return r.rows.map((x) => ({ id: x.id, sendAt: x.send_at.toISOString() }));
-  }
+export class PostgresDeliveries implements DeliveryStore {
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly pruned: PostgresPrunedTokens,
+  ) {}
 
   private async inTransaction<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
@@ -435,6 +201,14 @@ export class PostgresPushRepository implements PushRepository {
       );
       return { id: row.id, batches };
     });
+  }
+
+  async reach(appId: string, os: PushOs | null): Promise<number> {
+    const r = await this.pool.query<{ n: string }>(
+      `SELECT COUNT(*) AS n FROM devices WHERE app_id = $1 AND os IN ('android', 'ios') AND ($2::text IS NULL OR os = $2)`,
+      [appId, os],
+    );
+    return Number(r.rows[0]?.n ?? 0);
   }
 
   async queuedBatches(): Promise<BatchRef[]> {
@@ -493,11 +267,7 @@ export class PostgresPushRepository implements PushRepository {
             outcomes.map((o) => o.detail),
           ],
         });
-      if (pruned.length)
-        await c.query('DELETE FROM devices WHERE app_id = $1 AND registration_id = ANY($2::text[])', [
-          appId,
-          pruned,
-        ]);
+      await this.pruned.drop(c, appId, pruned);
     });
   }
 
