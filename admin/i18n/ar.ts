@@ -22,7 +22,7 @@ export const messages: AdminCatalogue = {
   skipToContent: 'الانتقال إلى المحتوى',
   signOut: 'تسجيل الخروج',
   signOutConfirm: 'هل تريد تسجيل الخروج؟ تبقى تغييراتك غير المحفوظة في هذا المتصفح للمرة القادمة.',
-  language: 'اللغة',
+  language: 'لغة هذه الصفحة',
   signInLead: 'سجّل الدخول لتعديل تطبيق مؤسستك.',
   email: 'البريد الإلكتروني',
   password: 'كلمة المرور',

@@ -22,7 +22,7 @@ export const messages: AdminCatalogue = {
   skipToContent: 'Zum Inhalt springen',
   signOut: 'Abmelden',
   signOutConfirm: 'Abmelden? Ihre ungespeicherten Änderungen bleiben für das nächste Mal in diesem Browser.',
-  language: 'Sprache',
+  language: 'Sprache dieser Seite',
   signInLead: 'Melden Sie sich an, um die App Ihrer Organisation zu ändern.',
   email: 'E-Mail-Adresse',
   password: 'Passwort',

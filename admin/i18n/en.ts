@@ -24,7 +24,7 @@ export const en = {
   skipToContent: 'Skip to the content',
   signOut: 'Sign out',
   signOutConfirm: 'Sign out? Your unsaved changes stay in this browser for next time.',
-  language: 'Language',
+  language: 'Language of this page',
 
   // Signing in and setting a password
   signInLead: "Sign in to change your organisation's app.",

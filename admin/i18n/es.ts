@@ -22,7 +22,7 @@ export const messages: AdminCatalogue = {
   skipToContent: 'Ir al contenido',
   signOut: 'Cerrar sesión',
   signOutConfirm: '¿Cerrar sesión? Tus cambios sin guardar se quedan en este navegador para la próxima vez.',
-  language: 'Idioma',
+  language: 'Idioma de esta página',
   signInLead: 'Inicia sesión para cambiar la app de tu organización.',
   email: 'Correo electrónico',
   password: 'Contraseña',

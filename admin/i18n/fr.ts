@@ -23,7 +23,7 @@ export const messages: AdminCatalogue = {
   signOut: 'Se déconnecter',
   signOutConfirm:
     'Se déconnecter ? Vos modifications non enregistrées restent dans ce navigateur pour la prochaine fois.',
-  language: 'Langue',
+  language: 'Langue de cette page',
   signInLead: 'Connectez-vous pour modifier l’app de votre organisation.',
   email: 'Adresse e-mail',
   password: 'Mot de passe',

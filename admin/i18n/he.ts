@@ -22,7 +22,7 @@ export const messages: AdminCatalogue = {
   skipToContent: 'דילוג לתוכן',
   signOut: 'יציאה',
   signOutConfirm: 'לצאת? השינויים שלא נשמרו יישארו בדפדפן הזה לפעם הבאה.',
-  language: 'שפה',
+  language: 'שפת הדף הזה',
   signInLead: 'יש להיכנס כדי לשנות את האפליקציה של הארגון.',
   email: 'כתובת אימייל',
   password: 'סיסמה',

@@ -22,7 +22,7 @@ export const messages: AdminCatalogue = {
   skipToContent: 'Vai al contenuto',
   signOut: 'Esci',
   signOutConfirm: 'Uscire? Le modifiche non salvate restano in questo browser per la prossima volta.',
-  language: 'Lingua',
+  language: 'Lingua di questa pagina',
   signInLead: 'Accedi per modificare l’app della tua organizzazione.',
   email: 'Indirizzo e-mail',
   password: 'Password',

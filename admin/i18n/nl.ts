@@ -22,7 +22,7 @@ export const messages: AdminCatalogue = {
   skipToContent: 'Naar de inhoud',
   signOut: 'Uitloggen',
   signOutConfirm: 'Uitloggen? Je niet-opgeslagen wijzigingen blijven in deze browser voor de volgende keer.',
-  language: 'Taal',
+  language: 'Taal van deze pagina',
   signInLead: 'Log in om de app van je organisatie te wijzigen.',
   email: 'E-mailadres',
   password: 'Wachtwoord',

@@ -22,7 +22,7 @@ export const messages: AdminCatalogue = {
   skipToContent: 'Przejdź do treści',
   signOut: 'Wyloguj się',
   signOutConfirm: 'Wylogować się? Niezapisane zmiany zostaną w tej przeglądarce na następny raz.',
-  language: 'Język',
+  language: 'Język tej strony',
   signInLead: 'Zaloguj się, aby zmienić aplikację swojej organizacji.',
   email: 'Adres e-mail',
   password: 'Hasło',

@@ -22,7 +22,7 @@ export const messages: AdminCatalogue = {
   skipToContent: 'Ir para o conteúdo',
   signOut: 'Sair',
   signOutConfirm: 'Sair? As suas alterações por guardar ficam neste navegador para a próxima vez.',
-  language: 'Idioma',
+  language: 'Idioma desta página',
   signInLead: 'Entre para alterar a app da sua organização.',
   email: 'Endereço de e-mail',
   password: 'Palavra-passe',

@@ -22,7 +22,7 @@ export const messages: AdminCatalogue = {
   skipToContent: 'İçeriğe geç',
   signOut: 'Çıkış yap',
   signOutConfirm: 'Çıkış yapılsın mı? Kaydedilmemiş değişiklikleriniz bir dahaki sefere bu tarayıcıda kalır.',
-  language: 'Dil',
+  language: 'Bu sayfanın dili',
   signInLead: 'Kuruluşunuzun uygulamasını değiştirmek için giriş yapın.',
   email: 'E-posta adresi',
   password: 'Parola',
