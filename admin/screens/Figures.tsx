@@ -4,7 +4,7 @@
 
 import { useEffect, useState } from 'preact/hooks';
 import type { Api, Figures as FigureData, Session } from '../api';
-import { adminLanguage, t } from '../i18n';
+import { type AdminMessageKey, adminLanguage, t } from '../i18n';
 
 const dayLabel = (day: string, style: 'short' | 'long' = 'short') =>
   new Intl.DateTimeFormat(adminLanguage(), {
@@ -14,7 +14,9 @@ const dayLabel = (day: string, style: 'short' | 'long' = 'short') =>
   }).format(new Date(`${day}T00:00:00Z`));
 const number = (n: number) => new Intl.NumberFormat(adminLanguage()).format(n);
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
-const PLATFORMS: Record<string, string> = { android: 'Android', ios: 'iOS' };
+const PLATFORMS: Record<string, AdminMessageKey> = { android: 'figuresAndroid', ios: 'figuresIos' };
+// A platform the page has no name for is shown as the server calls it.
+const platform = (os: string) => (PLATFORMS[os] ? t(PLATFORMS[os]) : os);
 
 function DailyBars({
   id,
@@ -68,7 +70,7 @@ function DailyBars({
           {days.map((d, i) => (
             <tr key={d}>
               <th scope="row">{dayLabel(d, 'long')}</th>
-              <td>{values[i]}</td>
+              <td>{number(values[i] ?? 0)}</td>
             </tr>
           ))}
         </tbody>
@@ -114,7 +116,7 @@ function Devices({ devices }: { devices: FigureData['devices'] }) {
             {devices.map((d, i) => (
               <li key={d.os}>
                 <span class={`swatch part-${i % 3}`} />
-                {PLATFORMS[d.os] ?? d.os} <strong>{number(d.total)}</strong>
+                {platform(d.os)} <strong>{number(d.total)}</strong>
               </li>
             ))}
           </ul>
@@ -132,9 +134,9 @@ function Devices({ devices }: { devices: FigureData['devices'] }) {
         <tbody>
           {devices.map((d) => (
             <tr key={d.os}>
-              <th scope="row">{PLATFORMS[d.os] ?? d.os}</th>
-              <td>{d.total}</td>
-              <td>{d.seen}</td>
+              <th scope="row">{platform(d.os)}</th>
+              <td>{number(d.total)}</td>
+              <td>{number(d.seen)}</td>
             </tr>
           ))}
         </tbody>
@@ -160,7 +162,9 @@ function Campaigns({ campaigns }: { campaigns: FigureData['campaigns'] }) {
               let x = 0;
               return (
                 <li key={c.id}>
-                  <span class="reach-message">{c.message}</span>
+                  <span class="reach-message">
+                    <bdi>{c.message}</bdi>
+                  </span>
                   <svg
                     class="split"
                     viewBox="0 0 300 8"
@@ -214,10 +218,12 @@ function Campaigns({ campaigns }: { campaigns: FigureData['campaigns'] }) {
         <tbody>
           {campaigns.map((c) => (
             <tr key={c.id}>
-              <th scope="row">{c.message}</th>
-              <td>{c.sent}</td>
-              <td>{c.failed}</td>
-              <td>{c.pruned}</td>
+              <th scope="row">
+                <bdi>{c.message}</bdi>
+              </th>
+              <td>{number(c.sent)}</td>
+              <td>{number(c.failed)}</td>
+              <td>{number(c.pruned)}</td>
             </tr>
           ))}
         </tbody>
