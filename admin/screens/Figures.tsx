@@ -1,6 +1,7 @@
 // Whether anyone uses the app, on the first screen: small charts of our own in SVG (a chart
 // library would outweigh the four of them), each with its numbers in a table for screen readers;
-// the pictures themselves are hidden from them.
+// the pictures themselves are hidden from them. Each table is hidden inside a box of its own: a
+// table grows to its content whatever its width, and would stick out of the page.
 
 import { useEffect, useState } from 'preact/hooks';
 import type { Api, Figures as FigureData, Session } from '../api';
@@ -58,23 +59,25 @@ function DailyBars({
         <span>{days[0] && dayLabel(days[0])}</span>
         <span>{days.at(-1) && dayLabel(days.at(-1)!)}</span>
       </div>
-      <table class="visually-hidden">
-        <caption>{title}</caption>
-        <thead>
-          <tr>
-            <th scope="col">{t('figuresDay')}</th>
-            <th scope="col">{t('figuresCount')}</th>
-          </tr>
-        </thead>
-        <tbody>
-          {days.map((d, i) => (
-            <tr key={d}>
-              <th scope="row">{dayLabel(d, 'long')}</th>
-              <td>{number(values[i] ?? 0)}</td>
+      <div class="visually-hidden">
+        <table>
+          <caption>{title}</caption>
+          <thead>
+            <tr>
+              <th scope="col">{t('figuresDay')}</th>
+              <th scope="col">{t('figuresCount')}</th>
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {days.map((d, i) => (
+              <tr key={d}>
+                <th scope="row">{dayLabel(d, 'long')}</th>
+                <td>{number(values[i] ?? 0)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
     </section>
   );
 }
@@ -122,25 +125,27 @@ function Devices({ devices }: { devices: FigureData['devices'] }) {
           </ul>
         </>
       )}
-      <table class="visually-hidden">
-        <caption>{t('figuresDevices')}</caption>
-        <thead>
-          <tr>
-            <th scope="col">{t('figuresPlatform')}</th>
-            <th scope="col">{t('figuresRegistered')}</th>
-            <th scope="col">{t('figuresSeen')}</th>
-          </tr>
-        </thead>
-        <tbody>
-          {devices.map((d) => (
-            <tr key={d.os}>
-              <th scope="row">{platform(d.os)}</th>
-              <td>{number(d.total)}</td>
-              <td>{number(d.seen)}</td>
+      <div class="visually-hidden">
+        <table>
+          <caption>{t('figuresDevices')}</caption>
+          <thead>
+            <tr>
+              <th scope="col">{t('figuresPlatform')}</th>
+              <th scope="col">{t('figuresRegistered')}</th>
+              <th scope="col">{t('figuresSeen')}</th>
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {devices.map((d) => (
+              <tr key={d.os}>
+                <th scope="row">{platform(d.os)}</th>
+                <td>{number(d.total)}</td>
+                <td>{number(d.seen)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
     </section>
   );
 }
@@ -203,31 +208,33 @@ function Campaigns({ campaigns }: { campaigns: FigureData['campaigns'] }) {
           </ul>
         </>
       )}
-      <table class="visually-hidden">
-        <caption>
-          {t('figuresCampaigns')}. {t('figuresPrunedHelp')}
-        </caption>
-        <thead>
-          <tr>
-            <th scope="col">{t('figuresMessage')}</th>
-            <th scope="col">{t('figuresSent')}</th>
-            <th scope="col">{t('figuresFailed')}</th>
-            <th scope="col">{t('figuresPruned')}</th>
-          </tr>
-        </thead>
-        <tbody>
-          {campaigns.map((c) => (
-            <tr key={c.id}>
-              <th scope="row">
-                <bdi>{c.message}</bdi>
-              </th>
-              <td>{number(c.sent)}</td>
-              <td>{number(c.failed)}</td>
-              <td>{number(c.pruned)}</td>
+      <div class="visually-hidden">
+        <table>
+          <caption>
+            {t('figuresCampaigns')}. {t('figuresPrunedHelp')}
+          </caption>
+          <thead>
+            <tr>
+              <th scope="col">{t('figuresMessage')}</th>
+              <th scope="col">{t('figuresSent')}</th>
+              <th scope="col">{t('figuresFailed')}</th>
+              <th scope="col">{t('figuresPruned')}</th>
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {campaigns.map((c) => (
+              <tr key={c.id}>
+                <th scope="row">
+                  <bdi>{c.message}</bdi>
+                </th>
+                <td>{number(c.sent)}</td>
+                <td>{number(c.failed)}</td>
+                <td>{number(c.pruned)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
     </section>
   );
 }
