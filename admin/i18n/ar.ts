@@ -285,7 +285,7 @@ export const messages: AdminCatalogue = {
   inboxNoName: '(بلا اسم)',
   inboxPick: 'اختر رسالة لقراءتها كاملة.',
   inboxBack: 'العودة إلى صندوق الوارد',
-  inboxReceived: 'وصلت في {when}',
+  inboxReceived: 'تاريخ الوصول: {when}',
   inboxReply: 'الرد بالبريد الإلكتروني',
   inboxReplySubject: 'رد: {subject}',
   inboxMarkRead: 'تعليمها كمقروءة',

@@ -167,8 +167,8 @@ function Campaigns({ campaigns }: { campaigns: FigureData['campaigns'] }) {
               let x = 0;
               return (
                 <li key={c.id}>
-                  <span class="reach-message">
-                    <bdi>{c.message}</bdi>
+                  <span class="reach-message" dir="auto">
+                    {c.message}
                   </span>
                   <svg
                     class="split"

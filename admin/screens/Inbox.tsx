@@ -268,18 +268,16 @@ export function Inbox(props: { api: Api; session: Session; onUnread: (n: number)
                         </span>
                         <span class="inbox-when meta">{when(item.receivedAt)}</span>
                       </span>
-                      <span class="inbox-subject">
-                        {field(item, 'email_subject') ? (
-                          <bdi>{field(item, 'email_subject')}</bdi>
-                        ) : (
-                          t('inboxNoSubject')
-                        )}
+                      <span class="inbox-subject" dir={field(item, 'email_subject') ? 'auto' : undefined}>
+                        {field(item, 'email_subject') || t('inboxNoSubject')}
                       </span>
                       <span class="inbox-preview meta">
                         <span class={`badge${item.kind === 'signup' ? ' good' : ''}`}>
                           {item.kind === 'signup' ? t('inboxKindSignup') : t('inboxKindFeedback')}
-                        </span>{' '}
-                        <bdi>{field(item, 'email_message').slice(0, 140)}</bdi>
+                        </span>
+                        <span class="inbox-preview-text" dir="auto">
+                          {field(item, 'email_message').slice(0, 140)}
+                        </span>
                       </span>
                     </button>
                   </li>
