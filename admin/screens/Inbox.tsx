@@ -169,7 +169,7 @@ export function Inbox(props: { api: Api; session: Session; onUnread: (n: number)
             {t('inboxSearchHelp')}
           </span>
         </div>
-        <div class="field">
+        <div class="field fit">
           <label for="inbox-kind" class="field-label">
             {t('inboxKind')}
           </label>
