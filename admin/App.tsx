@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { Api, Session } from './api';
 import { useDraft } from './draft';
-import { type AdminLanguage, loadAdminLanguage, pickLanguage, t } from './i18n';
+import { type AdminLanguage, formatNumber, loadAdminLanguage, pickLanguage, t } from './i18n';
 import { Audit } from './screens/Audit';
 import { Editor } from './screens/Editor';
 import { Figures } from './screens/Figures';
@@ -222,7 +222,7 @@ function SignedIn(props: {
               {tab.label}
               {tab.screen === 'inbox' && unread ? (
                 <span class="count" aria-hidden="true">
-                  {unread}
+                  {formatNumber(unread)}
                 </span>
               ) : null}
               {tab.screen === 'inbox' && unread ? (

@@ -36,11 +36,35 @@ describe('the activity log in the page language', () => {
   it.each([
     ['signed in', 'Signed in', 'Connexion'],
     ['draft saved', 'Draft saved', 'Brouillon enregistré'],
+    ['submission deleted', 'Submission deleted', 'Envoi supprimé'],
     ['something new', 'Something new', 'Something new'],
   ])('names the action "%s" as "%s", in French "%s"', (action, english, french) => {
     expect(actionWords(action)).toBe(english);
     useAdminCatalogue('fr', fr);
     expect(actionWords(action)).toBe(french);
+  });
+
+  // The server writes the time of a deleted submission as an ISO time; the page writes it as it
+  // writes every time, in its own language (the hour depends on the machine's zone, the day not).
+  it.each([
+    [
+      'en',
+      'signup number 7, received 2027-01-05T10:30:00.000Z',
+      /^signup number 7, received 1\/5\/2027, \d{1,2}:30:00\s[AP]M$/,
+    ],
+    [
+      'fr',
+      'signup number 7, received 2027-01-05T10:30:00.000Z',
+      /^inscription numéro 7, reçue le 05\/01\/2027 \d\d:30:00$/,
+    ],
+    [
+      'fr',
+      'feedback number 12, received 2027-01-05T10:30:00.000Z',
+      /^avis numéro 12, reçu le 05\/01\/2027 \d\d:30:00$/,
+    ],
+  ])('writes a deleted submission in %s, its time as the page writes times: "%s"', (lang, detail, shown) => {
+    useAdminCatalogue(lang, lang === 'fr' ? fr : en);
+    expect(detailWords(detail, undefined)).toMatch(shown);
   });
 
   it('leaves a wording it does not know as the server wrote it', () => {

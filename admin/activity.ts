@@ -3,7 +3,7 @@
 // know as the server wrote it.
 
 import { plainDetail } from './diff';
-import { type AdminMessageKey, t } from './i18n';
+import { type AdminMessageKey, formatDateTime, t } from './i18n';
 
 // The server names each action in plain English words of a fixed set; the page says them in its
 // own language. An action it does not know is shown as the server wrote it, first letter raised.
@@ -19,6 +19,7 @@ const ACTIONS: Record<string, AdminMessageKey> = {
   'signed in': 'actionSignedIn',
   'signed out': 'actionSignedOut',
   'password set': 'actionPasswordSet',
+  'submission deleted': 'actionSubmissionDeleted',
 };
 
 export const actionWords = (action: string) => {
@@ -45,6 +46,15 @@ const DETAILS: [RegExp, (m: RegExpExecArray) => string][] = [
   [/^no changes$/, () => t('detailNoChanges')],
   [/^with a one-time link$/, () => t('detailOneTimeLink')],
   [/^too many failed sign-ins$/, () => t('detailTooMany')],
+  // A deleted submission: its form, its number and when it came, the time as the page writes times.
+  [
+    /^(feedback|signup) number (\d+), received (\S+)$/,
+    (m) =>
+      t(m[1] === 'signup' ? 'detailSignupDeleted' : 'detailFeedbackDeleted', {
+        n: Number(m[2]),
+        when: formatDateTime(m[3] ?? ''),
+      }),
+  ],
   [
     /^(\S+) \(([^,]+), (\d+×\d+), sent as "(.*)"\)$/,
     (m) => t('detailUploaded', { name: m[1] ?? '', type: m[2] ?? '', size: m[3] ?? '', given: m[4] ?? '' }),

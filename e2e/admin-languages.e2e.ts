@@ -8,8 +8,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../admin/i18n/en';
 import { messages as fr, labels as frLabels } from '../admin/i18n/fr';
 import { ENGLISH_LABELS } from '../admin/i18n/labels';
+import { adminOf } from '../server/admin/index';
 import { createAccount, oneTimeLink } from '../server/admin/testing';
+import { importDemoActivity } from '../server/demo/activity';
 import { DEMO_APP_ID } from '../server/demo/demo';
+import { createCampaign } from '../server/push/campaigns';
 import type { Message } from '../src/i18n/format';
 import { seriousFindings } from './axe';
 import { PHONE, SHOTS_DIR } from './harness';
@@ -22,13 +25,28 @@ let backend: RealBackend;
 
 beforeAll(async () => {
   backend = await startRealBackend({ demo: true });
-  for (const email of ['marie@demo.example', 'jonas@demo.example', 'layla@demo.example'])
+  for (const email of [
+    'marie@demo.example',
+    'jonas@demo.example',
+    'layla@demo.example',
+    'amelie@demo.example',
+    'samir@demo.example',
+  ])
     await createAccount(backend.app.backend, {
       appId: DEMO_APP_ID,
       email,
       role: 'owner',
       password: PASSWORD,
     });
+  // The demo's weeks of members' messages and phones, and a push message, so that the inbox and
+  // the figures have something to show.
+  const { inbox } = adminOf(backend.app.backend);
+  await importDemoActivity(backend.app.backend, async (ids) => {
+    for (const id of ids) await inbox.setRead(DEMO_APP_ID, id, true);
+  });
+  await createCampaign(backend.app.backend.storage, DEMO_APP_ID, {
+    message: 'The repair café opens at ten.',
+  });
 });
 afterAll(() => backend?.close());
 
@@ -262,6 +280,79 @@ describe('the admin page in the languages of its people', () => {
     await tab(page, 'people');
     await page.locator('.person').first().waitFor();
     await check(page, 'ar-people');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the figures and the inbox in French with no English text of their own', async () => {
+    const { page, context, errors } = await open(backend.browser, 'fr-FR');
+    const asked: string[] = [];
+    page.on('dialog', (d) => asked.push(d.message()));
+    await page.goto(adminUrl());
+    await page.getByRole('heading', { name: 'Se connecter' }).waitFor();
+    await signIn(page, 'amelie@demo.example');
+    await page.locator('.figure-row .reach li').first().waitFor();
+    expect(await englishOnScreen(page)).toEqual([]);
+    await check(page, 'fr-figures');
+
+    await tab(page, 'inbox');
+    await page.locator('.inbox-row').first().click();
+    await page.locator('#inbox-detail-title').waitFor();
+    expect(await englishOnScreen(page)).toEqual([]);
+    await check(page, 'fr-inbox');
+
+    await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
+    await page.getByText('L’envoi a été supprimé.').waitFor();
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatch(new RegExp(pattern(fr.inboxDeleteConfirm as string)));
+    await page.getByLabel('Rechercher', { exact: true }).fill('aucun membre n’a écrit ceci');
+    await page.locator('.inbox-filter button[type=submit]').click();
+    await page.getByText(fr.inboxNoMatch as string).waitFor();
+    expect(await englishOnScreen(page)).toEqual([]);
+
+    // The deletion, as the activity log tells it.
+    await tab(page, 'activity');
+    await page.locator('.audit tbody tr', { hasText: 'Envoi supprimé' }).first().waitFor();
+    expect(await englishOnScreen(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('mirrors the figures and the inbox in Arabic, the days running right to left', async () => {
+    const { page, context, errors } = await open(backend.browser, 'ar');
+    await page.goto(adminUrl());
+    await signIn(page, 'samir@demo.example');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.locator('.figure-row .reach li').first().waitFor();
+
+    // In every daily chart the oldest day stands right of the newest, bars and labels alike.
+    const charts = page.locator('.figure:has(svg.bars)');
+    expect(await charts.count()).toBe(2);
+    for (const chart of await charts.all()) {
+      const bars = chart.locator('svg.bars rect');
+      expect(await bars.count()).toBeGreaterThan(1);
+      const oldestBar = (await bars.first().boundingBox())!;
+      const newestBar = (await bars.last().boundingBox())!;
+      expect(oldestBar.x).toBeGreaterThan(newestBar.x);
+      const oldestDay = (await chart.locator('.figure-axis span').first().boundingBox())!;
+      const newestDay = (await chart.locator('.figure-axis span').last().boundingBox())!;
+      expect(oldestDay.x).toBeGreaterThan(newestDay.x);
+    }
+    // Nothing sticks out past the page's edge (a hidden table once did, to the left).
+    const sideways = () =>
+      page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    expect(await sideways()).toBe(0);
+    await check(page, 'ar-figures');
+
+    await tab(page, 'inbox');
+    await page.locator('.inbox-row').first().click();
+    await page.locator('#inbox-detail-title').waitFor();
+    // The list at the right, the open submission to its left.
+    const list = (await page.locator('.inbox-list').boundingBox())!;
+    const detail = (await page.locator('.inbox-detail').boundingBox())!;
+    expect(detail.x + detail.width).toBeLessThanOrEqual(list.x + 1);
+    expect(await sideways()).toBe(0);
+    await check(page, 'ar-inbox');
     expect(errors).toEqual([]);
     await context.close();
   });

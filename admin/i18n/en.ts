@@ -241,6 +241,7 @@ export const en = {
   actionSignedIn: 'Signed in',
   actionSignedOut: 'Signed out',
   actionPasswordSet: 'Password set',
+  actionSubmissionDeleted: 'Submission deleted',
   detailFrom: 'from {ip}',
   detailVersion: 'version {n}',
   detailRestored: 'version {n} as version {version}',
@@ -252,6 +253,8 @@ export const en = {
   detailOneTimeLink: 'with a one-time link',
   detailTooMany: 'too many failed sign-ins',
   detailUploaded: '{name} ({type}, {size}, sent as "{given}")',
+  detailFeedbackDeleted: 'feedback number {n}, received {when}',
+  detailSignupDeleted: 'signup number {n}, received {when}',
 
   // The inbox and the figures
   navInbox: 'Inbox',
@@ -415,6 +418,9 @@ export const en = {
   pushCancelConfirm: 'Cancel this campaign? Phones that have not had it yet will not get it.',
   pushCountsOf: 'Counts of “{message}”',
   pushProgress: '{done} of {total} done',
+
+  figuresAndroid: 'Android',
+  figuresIos: 'iOS',
 } satisfies Record<string, Message>;
 
 export type AdminMessageKey = keyof typeof en;

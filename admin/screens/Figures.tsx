@@ -1,10 +1,11 @@
 // Whether anyone uses the app, on the first screen: small charts of our own in SVG (a chart
 // library would outweigh the four of them), each with its numbers in a table for screen readers;
-// the pictures themselves are hidden from them.
+// the pictures themselves are hidden from them. Each table is hidden inside a box of its own: a
+// table grows to its content whatever its width, and would stick out of the page.
 
 import { useEffect, useState } from 'preact/hooks';
 import type { Api, Figures as FigureData, Session } from '../api';
-import { adminLanguage, t } from '../i18n';
+import { type AdminMessageKey, adminLanguage, t } from '../i18n';
 
 const dayLabel = (day: string, style: 'short' | 'long' = 'short') =>
   new Intl.DateTimeFormat(adminLanguage(), {
@@ -14,7 +15,9 @@ const dayLabel = (day: string, style: 'short' | 'long' = 'short') =>
   }).format(new Date(`${day}T00:00:00Z`));
 const number = (n: number) => new Intl.NumberFormat(adminLanguage()).format(n);
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
-const PLATFORMS: Record<string, string> = { android: 'Android', ios: 'iOS' };
+const PLATFORMS: Record<string, AdminMessageKey> = { android: 'figuresAndroid', ios: 'figuresIos' };
+// A platform the page has no name for is shown as the server calls it.
+const platform = (os: string) => (PLATFORMS[os] ? t(PLATFORMS[os]) : os);
 
 function DailyBars({
   id,
@@ -56,23 +59,25 @@ function DailyBars({
         <span>{days[0] && dayLabel(days[0])}</span>
         <span>{days.at(-1) && dayLabel(days.at(-1)!)}</span>
       </div>
-      <table class="visually-hidden">
-        <caption>{title}</caption>
-        <thead>
-          <tr>
-            <th scope="col">{t('figuresDay')}</th>
-            <th scope="col">{t('figuresCount')}</th>
-          </tr>
-        </thead>
-        <tbody>
-          {days.map((d, i) => (
-            <tr key={d}>
-              <th scope="row">{dayLabel(d, 'long')}</th>
-              <td>{values[i]}</td>
+      <div class="visually-hidden">
+        <table>
+          <caption>{title}</caption>
+          <thead>
+            <tr>
+              <th scope="col">{t('figuresDay')}</th>
+              <th scope="col">{t('figuresCount')}</th>
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {days.map((d, i) => (
+              <tr key={d}>
+                <th scope="row">{dayLabel(d, 'long')}</th>
+                <td>{number(values[i] ?? 0)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
     </section>
   );
 }
@@ -114,31 +119,33 @@ function Devices({ devices }: { devices: FigureData['devices'] }) {
             {devices.map((d, i) => (
               <li key={d.os}>
                 <span class={`swatch part-${i % 3}`} />
-                {PLATFORMS[d.os] ?? d.os} <strong>{number(d.total)}</strong>
+                {platform(d.os)} <strong>{number(d.total)}</strong>
               </li>
             ))}
           </ul>
         </>
       )}
-      <table class="visually-hidden">
-        <caption>{t('figuresDevices')}</caption>
-        <thead>
-          <tr>
-            <th scope="col">{t('figuresPlatform')}</th>
-            <th scope="col">{t('figuresRegistered')}</th>
-            <th scope="col">{t('figuresSeen')}</th>
-          </tr>
-        </thead>
-        <tbody>
-          {devices.map((d) => (
-            <tr key={d.os}>
-              <th scope="row">{PLATFORMS[d.os] ?? d.os}</th>
-              <td>{d.total}</td>
-              <td>{d.seen}</td>
+      <div class="visually-hidden">
+        <table>
+          <caption>{t('figuresDevices')}</caption>
+          <thead>
+            <tr>
+              <th scope="col">{t('figuresPlatform')}</th>
+              <th scope="col">{t('figuresRegistered')}</th>
+              <th scope="col">{t('figuresSeen')}</th>
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {devices.map((d) => (
+              <tr key={d.os}>
+                <th scope="row">{platform(d.os)}</th>
+                <td>{number(d.total)}</td>
+                <td>{number(d.seen)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
     </section>
   );
 }
@@ -160,7 +167,9 @@ function Campaigns({ campaigns }: { campaigns: FigureData['campaigns'] }) {
               let x = 0;
               return (
                 <li key={c.id}>
-                  <span class="reach-message">{c.message}</span>
+                  <span class="reach-message" dir="auto">
+                    {c.message}
+                  </span>
                   <svg
                     class="split"
                     viewBox="0 0 300 8"
@@ -199,29 +208,33 @@ function Campaigns({ campaigns }: { campaigns: FigureData['campaigns'] }) {
           </ul>
         </>
       )}
-      <table class="visually-hidden">
-        <caption>
-          {t('figuresCampaigns')}. {t('figuresPrunedHelp')}
-        </caption>
-        <thead>
-          <tr>
-            <th scope="col">{t('figuresMessage')}</th>
-            <th scope="col">{t('figuresSent')}</th>
-            <th scope="col">{t('figuresFailed')}</th>
-            <th scope="col">{t('figuresPruned')}</th>
-          </tr>
-        </thead>
-        <tbody>
-          {campaigns.map((c) => (
-            <tr key={c.id}>
-              <th scope="row">{c.message}</th>
-              <td>{c.sent}</td>
-              <td>{c.failed}</td>
-              <td>{c.pruned}</td>
+      <div class="visually-hidden">
+        <table>
+          <caption>
+            {t('figuresCampaigns')}. {t('figuresPrunedHelp')}
+          </caption>
+          <thead>
+            <tr>
+              <th scope="col">{t('figuresMessage')}</th>
+              <th scope="col">{t('figuresSent')}</th>
+              <th scope="col">{t('figuresFailed')}</th>
+              <th scope="col">{t('figuresPruned')}</th>
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {campaigns.map((c) => (
+              <tr key={c.id}>
+                <th scope="row">
+                  <bdi>{c.message}</bdi>
+                </th>
+                <td>{number(c.sent)}</td>
+                <td>{number(c.failed)}</td>
+                <td>{number(c.pruned)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
     </section>
   );
 }

@@ -169,7 +169,7 @@ export function Inbox(props: { api: Api; session: Session; onUnread: (n: number)
             {t('inboxSearchHelp')}
           </span>
         </div>
-        <div class="field">
+        <div class="field fit">
           <label for="inbox-kind" class="field-label">
             {t('inboxKind')}
           </label>
@@ -260,16 +260,24 @@ export function Inbox(props: { api: Api; session: Session; onUnread: (n: number)
                         <span class="inbox-from">
                           {!item.read && <span class="unread-dot" />}
                           {!item.read && <span class="visually-hidden">{t('inboxUnreadMark')}: </span>}
-                          {field(item, 'email_name') || field(item, 'email_address') || t('inboxNoName')}
+                          {field(item, 'email_name') || field(item, 'email_address') ? (
+                            <bdi>{field(item, 'email_name') || field(item, 'email_address')}</bdi>
+                          ) : (
+                            t('inboxNoName')
+                          )}
                         </span>
                         <span class="inbox-when meta">{when(item.receivedAt)}</span>
                       </span>
-                      <span class="inbox-subject">{field(item, 'email_subject') || t('inboxNoSubject')}</span>
+                      <span class="inbox-subject" dir={field(item, 'email_subject') ? 'auto' : undefined}>
+                        {field(item, 'email_subject') || t('inboxNoSubject')}
+                      </span>
                       <span class="inbox-preview meta">
                         <span class={`badge${item.kind === 'signup' ? ' good' : ''}`}>
                           {item.kind === 'signup' ? t('inboxKindSignup') : t('inboxKindFeedback')}
-                        </span>{' '}
-                        {field(item, 'email_message').slice(0, 140)}
+                        </span>
+                        <span class="inbox-preview-text" dir="auto">
+                          {field(item, 'email_message').slice(0, 140)}
+                        </span>
                       </span>
                     </button>
                   </li>
@@ -292,18 +300,35 @@ export function Inbox(props: { api: Api; session: Session; onUnread: (n: number)
             {current ? (
               <>
                 <button type="button" class="button small quiet inbox-back" onClick={back}>
-                  ← {t('inboxBack')}
+                  <span class="back-arrow" aria-hidden="true">
+                    ←
+                  </span>
+                  {t('inboxBack')}
                 </button>
-                <h2 id="inbox-detail-title">{field(current, 'email_subject') || t('inboxNoSubject')}</h2>
+                <h2 id="inbox-detail-title">
+                  {field(current, 'email_subject') ? (
+                    <bdi>{field(current, 'email_subject')}</bdi>
+                  ) : (
+                    t('inboxNoSubject')
+                  )}
+                </h2>
                 <p class="meta">
                   <span class={`badge${current.kind === 'signup' ? ' good' : ''}`}>
                     {current.kind === 'signup' ? t('inboxKindSignup') : t('inboxKindFeedback')}
                   </span>{' '}
-                  {field(current, 'email_name')}
-                  {field(current, 'email_address') && <> &lt;{field(current, 'email_address')}&gt;</>} ·{' '}
-                  {t('inboxReceived', { when: when(current.receivedAt, 'long') })}
+                  <bdi>{field(current, 'email_name')}</bdi>
+                  {field(current, 'email_address') && (
+                    <>
+                      {' '}
+                      &lt;<bdi>{field(current, 'email_address')}</bdi>&gt;
+                    </>
+                  )}{' '}
+                  · {t('inboxReceived', { when: when(current.receivedAt, 'long') })}
                 </p>
-                <p class="inbox-message">{field(current, 'email_message')}</p>
+                {/* What the member wrote takes its own direction, whatever the page's. */}
+                <p class="inbox-message" dir="auto">
+                  {field(current, 'email_message')}
+                </p>
                 <div class="inbox-detail-actions">
                   {field(current, 'email_address') && (
                     <a class="button primary" href={mailtoOf(current)}>
@@ -323,8 +348,8 @@ export function Inbox(props: { api: Api; session: Session; onUnread: (n: number)
                     .filter(([k]) => !HIDDEN.has(k))
                     .map(([k, v], i) => (
                       <div key={i}>
-                        <dt>{LABELS[k] ? t(LABELS[k]) : k}</dt>
-                        <dd>{v}</dd>
+                        <dt>{LABELS[k] ? t(LABELS[k]) : <bdi>{k}</bdi>}</dt>
+                        <dd dir="auto">{v}</dd>
                       </div>
                     ))}
                 </dl>
