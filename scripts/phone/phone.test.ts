@@ -67,6 +67,18 @@ describe.each(['android', 'ios'] as const)('the %s project', (platform) => {
     }
   });
 
+  // The web view's files are the project's own: a service worker there would only ever serve a
+  // stale copy of them, and the manifest installs nothing inside a phone app.
+  it('carries no service worker, no manifest and no registration of either', () => {
+    const files = readdirSync(www(), { recursive: true }).map(String);
+    expect(files.filter((f) => /(^|\/)(sw\.js|manifest\.webmanifest)$/.test(f))).toEqual([]);
+    expect(files.filter((f) => f.startsWith('icons'))).toEqual([]);
+    expect(readFileSync(join(www(), 'index.html'), 'utf8')).not.toMatch(/rel="manifest"|sw\.js/);
+    const scripts = files.filter((f) => f.startsWith('assets') && f.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(1);
+    for (const f of scripts) expect(readFileSync(join(www(), f), 'utf8'), f).not.toContain('serviceWorker');
+  });
+
   it("lets the page's policy admit its own web view origin, and no inline script beyond the hashed ones", () => {
     const html = readFileSync(join(www(), 'index.html'), 'utf8');
     const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';

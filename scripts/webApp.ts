@@ -1,0 +1,81 @@
+// What a build served to browsers adds so that they can install the app and open it offline: the
+// web app manifest, its icons (made by the phone projects' icon step, from the same icon and
+// name settings), and the service worker, which the build fills with the list of its own files.
+
+import type { Plugin, PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import type { BuildSettings } from '../src/app/defaults.ts';
+import { MANIFEST_FILE, WORKER_FILE } from '../src/webapp/files.ts';
+import { pageColour, themeColour, webAppIcons } from './phone/icons.ts';
+import { resolveWebAppSettings } from './phone/settings.ts';
+
+const ICONS_DIR = 'icons';
+
+/** The installed app's icons, as the manifest names them; the pictures are made during the build. */
+const ICONS = [
+  { file: 'icon-192.png', px: 192, purpose: 'any' },
+  { file: 'icon-512.png', px: 512, purpose: 'any' },
+  { file: 'maskable-512.png', px: 512, purpose: 'maskable' },
+] as const;
+
+/** Writes the icons into the build. */
+function iconFiles(icon: string, colour: string): Plugin {
+  return {
+    name: 'web-app-icons',
+    apply: 'build',
+    async generateBundle() {
+      const made = await webAppIcons(icon, colour);
+      for (const wanted of ICONS) {
+        const picture = made.find((m) => m.name === wanted.file && m.purpose === wanted.purpose);
+        if (!picture) throw new Error(`the web app icon ${wanted.file} was not made`);
+        this.emitFile({ type: 'asset', fileName: `${ICONS_DIR}/${wanted.file}`, source: picture.png });
+      }
+    },
+  };
+}
+
+/** The plug-ins of a build for browsers; the phone projects' pages and the dev server get none. */
+export async function webApp(env: Record<string, string | undefined>, settings: BuildSettings) {
+  const { PHONE_APP_NAME: name, PHONE_ICON: icon } = await resolveWebAppSettings(env);
+  const theme = themeColour(settings.THEME);
+  const plugins: PluginOption[] = [
+    iconFiles(icon, theme),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/webapp',
+      filename: 'sw.ts',
+      // The page registers the worker itself, after its load (src/webapp/register.ts).
+      injectRegister: false,
+      manifestFilename: MANIFEST_FILE,
+      // Relative, like the build's base: the app may be served under any path.
+      manifest: {
+        id: './',
+        name,
+        // Launchers cut a long name themselves, as they do the phone app's.
+        short_name: name,
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: theme,
+        background_color: pageColour(settings.THEME),
+        icons: ICONS.map((i) => ({
+          src: `${ICONS_DIR}/${i.file}`,
+          sizes: `${i.px}x${i.px}`,
+          type: 'image/png',
+          purpose: i.purpose,
+        })),
+      },
+      includeManifestIcons: false,
+      injectManifest: {
+        // A classic script: every browser that has service workers runs it.
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{html,js,css,svg,png,gif}'],
+        // The admin page is for the organisation's staff, online; the worker is not its own file.
+        globIgnores: ['admin/**', WORKER_FILE],
+        // The build's own files are named after their content: their names are their revisions.
+        dontCacheBustURLsMatching: /^assets\//,
+      },
+    }),
+  ];
+  return plugins;
+}
