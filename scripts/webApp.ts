@@ -66,6 +66,13 @@ export async function webApp(env: Record<string, string | undefined>, settings: 
         })),
       },
       includeManifestIcons: false,
+      integration: {
+        // The worker is always the production one, without the library's logging, whatever
+        // NODE_ENV the build runs under (the tests build under "test").
+        configureCustomSWViteBuild(config) {
+          config.define = { ...config.define, 'process.env.NODE_ENV': JSON.stringify('production') };
+        },
+      },
       injectManifest: {
         // A classic script: every browser that has service workers runs it.
         rollupFormat: 'iife',
