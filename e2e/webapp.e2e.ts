@@ -200,6 +200,64 @@ describe('with no network', () => {
   });
 });
 
+describe('pictures', () => {
+  it('keeps those the home list has shown, and shows them again with no network', async () => {
+    const context = await newContext();
+    await openInstalled(context);
+    // The first page was not the worker's; a later start is.
+    const page = await context.newPage();
+    await page.goto(url);
+    const thumbs = page.locator('#profile .listRow .blogBG img');
+    await thumbs.first().waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('#profile .listRow .blogBG img')]
+        .slice(0, 3)
+        .every((img) => img.complete && img.naturalWidth > 0),
+    );
+    const shown = (await thumbs.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).currentSrc)))
+      .filter(Boolean)
+      .slice(0, 3);
+    expect(shown.length).toBe(3);
+    const kept = () =>
+      page.evaluate(async () => (await (await caches.open('pictures')).keys()).map((r) => r.url));
+    await expect
+      .poll(async () => {
+        const now = await kept();
+        return shown.filter((src) => !now.includes(src));
+      })
+      .toEqual([]);
+    // The build's own pictures are in the build's list already, not here.
+    expect((await kept()).filter((k) => k.includes('/images/'))).toEqual([]);
+
+    // A fresh page with no network: each picture comes from the worker's cache.
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    const seen = replies(offline);
+    await offline.goto(url);
+    const widths = await offline.evaluate(
+      (sources) =>
+        Promise.all(
+          sources.map(
+            (src) =>
+              new Promise<number>((resolve) => {
+                const img = new Image();
+                img.onload = () => resolve(img.naturalWidth);
+                img.onerror = () => resolve(0);
+                img.src = src;
+              }),
+          ),
+        ),
+      shown,
+    );
+    for (const src of shown) expect(seen.get(src)?.fromServiceWorker(), src).toBe(true);
+    expect(
+      widths.every((w) => w > 0),
+      String(widths),
+    ).toBe(true);
+    await context.close();
+  });
+});
+
 describe('a new build', () => {
   it('is taken at the next start; until then a page of the old build gets only its own chunks', async () => {
     const old = assetsOf(first);

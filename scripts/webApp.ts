@@ -77,8 +77,9 @@ export async function webApp(env: Record<string, string | undefined>, settings: 
         // A classic script: every browser that has service workers runs it.
         rollupFormat: 'iife',
         globPatterns: ['**/*.{html,js,css,svg,png,gif}'],
-        // The admin page is for the organisation's staff, online; the worker is not its own file.
-        globIgnores: ['admin/**', WORKER_FILE],
+        // The admin page is for the organisation's staff, online; the icons are read when the app
+        // is installed, never by its screens; the worker is not its own file.
+        globIgnores: ['admin/**', `${ICONS_DIR}/**`, WORKER_FILE],
         // The build's own files are named after their content: their names are their revisions.
         dontCacheBustURLsMatching: /^assets\//,
       },
