@@ -200,6 +200,23 @@ describe('with no network', () => {
   });
 });
 
+describe('what the worker leaves alone', () => {
+  it.each(['admin/', `appcontrol/firstTemplate/${DEMO_APP_ID}`, 'no-such-page'])(
+    'a navigation to %s goes to the network, and fails with none',
+    async (path) => {
+      const context = await newContext();
+      await openInstalled(context);
+      const page = await context.newPage();
+      const online = await page.goto(`${url}${path}`);
+      expect(online?.fromServiceWorker()).toBe(false);
+      expect(await online?.text()).not.toContain('<div id="app">');
+      await context.setOffline(true);
+      await expect(page.goto(`${url}${path}`)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+      await context.close();
+    },
+  );
+});
+
 describe('pictures', () => {
   it('keeps those the home list has shown, and shows them again with no network', async () => {
     const context = await newContext();

@@ -68,9 +68,11 @@ export async function webApp(env: Record<string, string | undefined>, settings: 
       includeManifestIcons: false,
       integration: {
         // The worker is always the production one, without the library's logging, whatever
-        // NODE_ENV the build runs under (the tests build under "test").
+        // NODE_ENV the build runs under (the tests build under "test"); and its build is as quiet
+        // as the app's, so that `npm start` prints only what a person needs.
         configureCustomSWViteBuild(config) {
           config.define = { ...config.define, 'process.env.NODE_ENV': JSON.stringify('production') };
+          config.logLevel = 'warn';
         },
       },
       injectManifest: {
