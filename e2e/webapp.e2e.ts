@@ -140,8 +140,11 @@ describe('the manifest', () => {
         'image/png',
         'image/png',
       ]);
-      const meta = await sharp(Buffer.from(await picture.arrayBuffer())).metadata();
+      const png = sharp(Buffer.from(await picture.arrayBuffer()));
+      const meta = await png.metadata();
       expect([meta.format, `${meta.width}x${meta.height}`], icon.src).toEqual(['png', icon.sizes]);
+      // A mask may cut anywhere outside the middle: the maskable icon fills its whole square.
+      if (icon.purpose === 'maskable') expect((await png.stats()).isOpaque, icon.src).toBe(true);
     }
     const declared = manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort();
     expect(declared).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);

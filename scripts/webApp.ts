@@ -6,29 +6,19 @@ import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { BuildSettings } from '../src/app/defaults.ts';
 import { MANIFEST_FILE, WORKER_FILE } from '../src/webapp/files.ts';
-import { pageColour, themeColour, webAppIcons } from './phone/icons.ts';
+import { pageColour, themeColour, type WebAppIcon, webAppIcons } from './phone/icons.ts';
 import { resolveWebAppSettings } from './phone/settings.ts';
 
 const ICONS_DIR = 'icons';
 
-/** The installed app's icons, as the manifest names them; the pictures are made during the build. */
-const ICONS = [
-  { file: 'icon-192.png', px: 192, purpose: 'any' },
-  { file: 'icon-512.png', px: 512, purpose: 'any' },
-  { file: 'maskable-512.png', px: 512, purpose: 'maskable' },
-] as const;
-
 /** Writes the icons into the build. */
-function iconFiles(icon: string, colour: string): Plugin {
+function iconFiles(icons: WebAppIcon[]): Plugin {
   return {
     name: 'web-app-icons',
     apply: 'build',
-    async generateBundle() {
-      const made = await webAppIcons(icon, colour);
-      for (const wanted of ICONS) {
-        const picture = made.find((m) => m.name === wanted.file && m.purpose === wanted.purpose);
-        if (!picture) throw new Error(`the web app icon ${wanted.file} was not made`);
-        this.emitFile({ type: 'asset', fileName: `${ICONS_DIR}/${wanted.file}`, source: picture.png });
+    generateBundle() {
+      for (const i of icons) {
+        this.emitFile({ type: 'asset', fileName: `${ICONS_DIR}/${i.name}`, source: i.png });
       }
     },
   };
@@ -38,8 +28,9 @@ function iconFiles(icon: string, colour: string): Plugin {
 export async function webApp(env: Record<string, string | undefined>, settings: BuildSettings) {
   const { PHONE_APP_NAME: name, PHONE_ICON: icon } = await resolveWebAppSettings(env);
   const theme = themeColour(settings.THEME);
+  const icons = await webAppIcons(icon, theme);
   const plugins: PluginOption[] = [
-    iconFiles(icon, theme),
+    iconFiles(icons),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/webapp',
@@ -58,8 +49,8 @@ export async function webApp(env: Record<string, string | undefined>, settings: 
         display: 'standalone',
         theme_color: theme,
         background_color: pageColour(settings.THEME),
-        icons: ICONS.map((i) => ({
-          src: `${ICONS_DIR}/${i.file}`,
+        icons: icons.map((i) => ({
+          src: `${ICONS_DIR}/${i.name}`,
           sizes: `${i.px}x${i.px}`,
           type: 'image/png',
           purpose: i.purpose,
