@@ -6,6 +6,8 @@ import { h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { defineConfig, type InlineConfig, type Plugin } from 'vite';
 import { adminPage } from './admin/build.ts';
+import { themeColour } from './scripts/phone/icons.ts';
+import { webApp } from './scripts/webApp.ts';
 import {
   type BuildSettings,
   contentSecurityPolicy,
@@ -23,6 +25,8 @@ const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).dig
  * from its reply, with the app's own bar) and the Content-Security-Policy made from the
  * configured service addresses, which lets those two scripts run by their hashes alone. */
 function settingsIntoPage(settings: BuildSettings, withPolicy: boolean, phone?: PhonePlatform): Plugin {
+  // A build for browsers registers the app's service worker and links its manifest.
+  const webAppPage = withPolicy && !phone;
   const header = renderToString(h(PageHeaderBar, { name: '' }));
   const request = configRequestScript(deriveSettings(settings).api_url, header, settings.APP_LANGUAGE);
   const draw = headerDrawScript(header, settings.APP_LANGUAGE);
@@ -30,7 +34,7 @@ function settingsIntoPage(settings: BuildSettings, withPolicy: boolean, phone?: 
     name: 'settings-into-page',
     transformIndexHtml(html) {
       const policy = withPolicy
-        ? `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, [sha256(request), sha256(draw)], phone)}">`
+        ? `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, [sha256(request), sha256(draw)], phone, webAppPage)}">`
         : '';
       // A phone's bridge (its own script beside the page, put there by the phone project) must
       // have run before the app's code, which reads what it provides; the configuration request
@@ -39,7 +43,8 @@ function settingsIntoPage(settings: BuildSettings, withPolicy: boolean, phone?: 
       return html
         .replace('<!--csp-->', `${policy}<script>${request}</script>${bridge}`)
         .replace('<!--header-->', `<script>${draw}</script>`)
-        .replace('[bgclasscolor]', settings.THEME);
+        .replace('[bgclasscolor]', settings.THEME)
+        .replace(/(<meta name="theme-color" content=")[^"]*/, `$1${themeColour(settings.THEME)}`);
     },
   };
 }
@@ -150,6 +155,7 @@ export function appConfig(
   phone?: PhonePlatform,
 ): InlineConfig {
   const settings = resolveSettings(env);
+  const webAppBuild = command === 'build' && !phone;
   return {
     configFile: false,
     root: import.meta.dirname,
@@ -161,8 +167,9 @@ export function appConfig(
       headerFirst(),
       compileEagerly(),
       adminPage(),
+      webAppBuild && webApp(env, settings),
     ],
-    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    define: { __APP_SETTINGS__: JSON.stringify(settings), __WEB_APP__: JSON.stringify(webAppBuild) },
     // The styles' logical properties (inset-inline-start, margin-inline-end) mirror the layout
     // for a language written right to left, and every web view the app runs on reads them; turned
     // into left and right for older browsers they would guess the direction from the page's

@@ -4,10 +4,12 @@
 
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
+import { chromium as playwrightChromium } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { freePort } from '../e2e/realBackend';
 import { findBrowser } from '../scripts/browser.mjs';
@@ -161,7 +163,8 @@ async function debuggableChromium(): Promise<{ port: number; close(): Promise<vo
       const gone = new Promise((r) => child.once('exit', r));
       if (child.exitCode === null) child.kill();
       await gone;
-      rmSync(profile, { recursive: true, force: true });
+      // Its helper processes may still be writing the profile for a moment after it has gone.
+      await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
 }
@@ -179,14 +182,33 @@ interface Audit {
   diagnostics: Map<string, string>;
 }
 
-async function audit(url: string): Promise<Audit> {
+/** Starts the app once in the browser on `port` and waits until its service worker is active,
+ * as on a phone that has opened the app before. */
+async function startOnce(port: number, url: string): Promise<void> {
+  const browser = await playwrightChromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext());
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/** One audit in a fresh profile; `later`: of a start after a first one, with what that start
+ * left (the worker, its caches, the browser's cache) kept. */
+async function audit(url: string, later: boolean): Promise<Audit> {
   const chromium = await debuggableChromium();
   try {
+    if (later) await startOnce(chromium.port, url);
     const result = await lighthouse(url, {
       port: chromium.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
+      disableStorageReset: later,
     });
     if (!result) throw new Error('Lighthouse returned no result');
     const { lhr } = result;
@@ -233,17 +255,18 @@ function verdict(label: string, value: string, ok: boolean, goalText: string): v
   line(label, `${value}  (goal ${goalText}: ${ok ? 'ok' : 'MISSED'})`);
 }
 
-async function lighthouseAudits(url: string): Promise<void> {
+async function lighthouseAudits(url: string, later: boolean): Promise<void> {
   const runs: Audit[] = [];
-  for (let i = 0; i < AUDITS; i++) runs.push(await audit(url));
+  for (let i = 0; i < AUDITS; i++) runs.push(await audit(url, later));
   const score = median(runs.map((r) => r.score));
   const lcp = median(runs.map((r) => r.lcpMs)) / 1000;
   const tbt = median(runs.map((r) => r.tbtMs));
   const cls = median(runs.map((r) => r.cls));
-  verdict('Lighthouse mobile: performance score', fmt(score, 0), score >= 98, '>= 98');
-  verdict('Lighthouse mobile: largest contentful paint', `${fmt(lcp, 2)} s`, lcp <= 2.0, '<= 2.0 s');
-  verdict('Lighthouse mobile: total blocking time', `${fmt(tbt, 0)} ms`, tbt <= 150, '<= 150 ms');
-  verdict('Lighthouse mobile: cumulative layout shift', fmt(cls, 3), cls <= 0.02, '<= 0.02');
+  const name = later ? 'Lighthouse mobile, later start' : 'Lighthouse mobile';
+  verdict(`${name}: performance score`, fmt(score, 0), score >= 98, '>= 98');
+  verdict(`${name}: largest contentful paint`, `${fmt(lcp, 2)} s`, lcp <= 2.0, '<= 2.0 s');
+  verdict(`${name}: total blocking time`, `${fmt(tbt, 0)} ms`, tbt <= 150, '<= 150 ms');
+  verdict(`${name}: cumulative layout shift`, fmt(cls, 3), cls <= 0.02, '<= 0.02');
   line('  scores of the runs', runs.map((r) => fmt(r.score, 0)).join(', '));
   line(
     '  first contentful paint, speed index',
@@ -280,7 +303,12 @@ export async function run(): Promise<void> {
     console.log(
       `\n## Lighthouse mobile audit of the demo (default simulated throttling, medians of ${AUDITS})`,
     );
-    await lighthouseAudits(demo.url);
+    await lighthouseAudits(demo.url, false);
+    // The installed web app's usual start: its page and chunks from the service worker.
+    console.log(
+      `\n## Lighthouse mobile audit of a later start, the service worker serving the app (medians of ${AUDITS})`,
+    );
+    await lighthouseAudits(demo.url, true);
   } finally {
     await demo.close();
   }

@@ -3,6 +3,7 @@
 import './device/early';
 import { sendConfigRequest } from './app/early';
 import { SETTINGS } from './app/settings';
+import { registerWorkerWhenIdle } from './webapp/register';
 import './styles/base.css';
 import './styles/themes.css';
 import './styles/headers.css';
@@ -13,6 +14,10 @@ import './styles/viewers.css';
 import './styles/forms.css';
 import './styles/location.css';
 import './styles/custom.css';
+
+/** True in a build served to browsers, false in the phone projects' pages and the dev server:
+ * only the first has a service worker to register. */
+declare const __WEB_APP__: boolean;
 
 // The page itself has sent the configuration request (and draws the home header from its reply);
 // the entry takes it over at once. The app itself is a chunk of its own, fetched beside the entry
@@ -29,3 +34,5 @@ early
     await early.headerPainted();
     boot(early);
   });
+
+if (__WEB_APP__) registerWorkerWhenIdle(window);

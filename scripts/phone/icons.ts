@@ -32,6 +32,13 @@ export function themeColour(theme: string): string {
   return THEME_COLOURS[theme] ?? THEME_COLOURS['']!;
 }
 
+/** The page's own background under each theme: what an installed web app's splash shows. */
+const PAGE_COLOURS: Record<string, string> = { '': '#f3f4f1', themebgColor: '#efe6dc' };
+
+export function pageColour(theme: string): string {
+  return PAGE_COLOURS[theme] ?? PAGE_COLOURS['']!;
+}
+
 export interface AndroidIcon {
   density: Density;
   /** Paths relative to the phone project. */
@@ -51,18 +58,28 @@ export interface MadeIcons {
 
 export const androidPx = (density: Density, dp: number) => Math.round(dp * ANDROID_DENSITIES[density]);
 
+/** The one square icon, read once, and every picture made from it at a given size. */
+async function iconSource(icon: string) {
+  const source = await sharp(icon).ensureAlpha().png().toBuffer();
+  return {
+    source,
+    scaled: (px: number) => sharp(source).resize(px, px, { fit: 'cover', kernel: 'lanczos3' }),
+  };
+}
+
+const asPng = (image: Sharp) => image.png({ compressionLevel: 9 });
+
 /** Writes every icon under `projectDir/res/` and returns where each went (relative paths). */
 export async function makeIcons(icon: string, projectDir: string, colour: string): Promise<MadeIcons> {
   const files: MadeIcons['files'] = [];
   const write = async (rel: string, px: number, image: Sharp) => {
     const file = join(projectDir, rel);
     mkdirSync(dirname(file), { recursive: true });
-    await image.png({ compressionLevel: 9 }).toFile(file);
+    await asPng(image).toFile(file);
     files.push({ file: rel, px });
     return rel;
   };
-  const source = await sharp(icon).ensureAlpha().png().toBuffer();
-  const scaled = (px: number) => sharp(source).resize(px, px, { fit: 'cover', kernel: 'lanczos3' });
+  const { source, scaled } = await iconSource(icon);
   const solid = (px: number) => sharp({ create: { width: px, height: px, channels: 4, background: colour } });
   // The themed icon of Android 13 is one colour drawn through this layer's alpha: the icon's
   // light parts, stretched to the full range, show.
@@ -94,6 +111,33 @@ export async function makeIcons(icon: string, projectDir: string, colour: string
   }
   const splash = await write('res/screen/android/splash-icon.png', SPLASH_PX, scaled(SPLASH_PX));
   return { android, ios, splash, files };
+}
+
+export interface WebAppIcon {
+  /** The file's name inside the build's icons folder. */
+  name: string;
+  px: number;
+  purpose: 'any' | 'maskable';
+  png: Buffer;
+}
+
+/** The installed web app's icons: plain ones at the two sizes browsers ask for, and a maskable
+ * one that fills its square with the theme's colour. A browser's mask keeps the middle 80%,
+ * more than the two thirds Android's launcher keeps, so the icon made for the phones is safe as
+ * it is. */
+export async function webAppIcons(icon: string, colour: string): Promise<WebAppIcon[]> {
+  const { scaled } = await iconSource(icon);
+  const made = async (name: string, px: number, purpose: WebAppIcon['purpose'], image: Sharp) => ({
+    name,
+    px,
+    purpose,
+    png: await asPng(image).toBuffer(),
+  });
+  return Promise.all([
+    made('icon-192.png', 192, 'any', scaled(192)),
+    made('icon-512.png', 512, 'any', scaled(512)),
+    made('maskable-512.png', 512, 'maskable', scaled(512).flatten({ background: colour })),
+  ]);
 }
 
 /** The config.xml lines that declare the icons of one platform. */

@@ -8,7 +8,7 @@ import { appConfig } from '../../vite.config';
 import { checkPhoneProjects } from './check';
 import { ANDROID_DENSITIES, androidPx, type Density, IOS_ICON_PX, SPLASH_PX, themeColour } from './icons';
 import { type MadeProjects, makePhoneProjects, PLUGINS, renderConfig, TEMPLATE, WEB_ROOT } from './project';
-import { REPO_ROOT, resolvePhoneSettings } from './settings';
+import { REPO_ROOT, resolvePhoneSettings, resolveWebAppSettings } from './settings';
 
 // The demo's settings, made twice into one temporary folder: once bare, then again with the
 // push files, as an organisation would after setting up Firebase.
@@ -72,6 +72,18 @@ describe.each(['android', 'ios'] as const)('the %s project', (platform) => {
     for (const file of [...named, 'cordova.js', 'cordova_plugins.js']) {
       expect(existsSync(join(www(), file)), file).toBe(true);
     }
+  });
+
+  // The web view's files are the project's own: a service worker there would only ever serve a
+  // stale copy of them, and the manifest installs nothing inside a phone app.
+  it('carries no service worker, no manifest and no registration of either', () => {
+    const files = readdirSync(www(), { recursive: true }).map(String);
+    expect(files.filter((f) => /(^|\/)(sw\.js|manifest\.webmanifest)$/.test(f))).toEqual([]);
+    expect(files.filter((f) => f.startsWith('icons'))).toEqual([]);
+    expect(readFileSync(join(www(), 'index.html'), 'utf8')).not.toMatch(/rel="manifest"|sw\.js/);
+    const scripts = files.filter((f) => f.startsWith('assets') && f.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(1);
+    for (const f of scripts) expect(readFileSync(join(www(), f), 'utf8'), f).not.toContain('serviceWorker');
   });
 
   it("lets the page's policy admit its own web view origin, and no inline script beyond the hashed ones", () => {
@@ -348,6 +360,24 @@ describe('the phone settings', () => {
     const files: Record<string, string> = { small, wide, jpeg, missing: join(root, 'none.png') };
     const resolved = Object.fromEntries(Object.entries(setting).map(([k, v]) => [k, files[v] ?? v]));
     await expect(resolvePhoneSettings(resolved)).rejects.toThrow(message);
+  });
+
+  // A build for browsers makes the installed web app's name and icons from the same two settings.
+  it.each([
+    [{ PHONE_APP_NAME: 'Two\nlines' }, /PHONE_APP_NAME must be one line/],
+    [{ PHONE_ICON: 'small' }, /PHONE_ICON must be at least 1024 px, got 512 px/],
+    [{ PHONE_ICON: 'missing' }, /PHONE_ICON: no such file/],
+  ])('refuses %j for the web app too', async (setting, message) => {
+    const files: Record<string, string> = { small, missing: join(root, 'none.png') };
+    const resolved = Object.fromEntries(Object.entries(setting).map(([k, v]) => [k, files[v] ?? v]));
+    await expect(resolveWebAppSettings(resolved)).rejects.toThrow(message);
+  });
+
+  it("reads the web app's name and icon without needing the other phone settings right", async () => {
+    const s = await resolveWebAppSettings({ PHONE_APP_ID: 'not an id', PHONE_APP_NAME: ' Harbour Club ' });
+    expect(s.PHONE_APP_NAME).toBe('Harbour Club');
+    expect(await pixels(s.PHONE_ICON)).toEqual([1024, 1024]);
+    expect((await resolveWebAppSettings({})).PHONE_APP_NAME).toBe('Kestrel Valley Makers');
   });
 
   it('refuses a bad app id before it touches the project', async () => {

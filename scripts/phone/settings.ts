@@ -74,15 +74,13 @@ export async function resolvePhoneSettings(
       `PHONE_APP_ID must be a reverse-domain id such as org.example.harbour (letters, digits and _, each part starting with a letter), got "${s.PHONE_APP_ID}"`,
     );
   }
-  // Launchers cut a long name anyway; a line break or other control character has no place in one.
-  if (/\p{Cc}/u.test(s.PHONE_APP_NAME) || [...s.PHONE_APP_NAME].length > 50) {
-    problems.push(`PHONE_APP_NAME must be one line of at most 50 characters, got "${s.PHONE_APP_NAME}"`);
-  }
+  const nameProblem = checkName(s.PHONE_APP_NAME);
+  if (nameProblem) problems.push(nameProblem);
   for (const key of named.bad) {
     problems.push(`${key} must end in a language tag such as fr or pt_BR`);
   }
   for (const [tag, name] of Object.entries(s.PHONE_APP_NAMES)) {
-    if (/\p{Cc}/u.test(name) || [...name].length > 50) {
+    if (checkName(name)) {
       problems.push(
         `PHONE_APP_NAME_${tag.replace(/-/g, '_')} must be one line of at most 50 characters, got "${name}"`,
       );
@@ -118,6 +116,29 @@ export async function resolvePhoneSettings(
   }
   if (problems.length) throw new Error(`Bad phone settings:\n  ${problems.join('\n  ')}`);
   return s;
+}
+
+// Launchers cut a long name anyway; a line break or other control character has no place in one.
+function checkName(name: string): string | null {
+  return /\p{Cc}/u.test(name) || [...name].length > 50
+    ? `PHONE_APP_NAME must be one line of at most 50 characters, got "${name}"`
+    : null;
+}
+
+/** What the installed web app shares with the phone app: the name under its icon and the icon
+ * it is made from, from the same settings with the same defaults and checks, so that a build
+ * for browsers needs none of the other phone settings to be right. */
+export async function resolveWebAppSettings(
+  env: Record<string, string | undefined>,
+  cwd = process.cwd(),
+): Promise<Pick<PhoneSettings, 'PHONE_APP_NAME' | 'PHONE_ICON'>> {
+  const value = (name: string) => env[name]?.trim() || undefined;
+  const name = value('PHONE_APP_NAME') ?? demoName();
+  const icon = path(value('PHONE_ICON') ?? resolve(REPO_ROOT, 'phone/demo-icon.png'), cwd);
+  const iconProblem = await checkIcon(icon);
+  const problems = [checkName(name), iconProblem && `PHONE_ICON${iconProblem}`].filter(Boolean);
+  if (problems.length) throw new Error(`Bad web app settings:\n  ${problems.join('\n  ')}`);
+  return { PHONE_APP_NAME: name, PHONE_ICON: icon };
 }
 
 async function checkIcon(file: string): Promise<string | null> {

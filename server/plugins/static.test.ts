@@ -12,6 +12,8 @@ writeFileSync(path.join(dist, 'index.html'), '<!doctype html><p>app</p>');
 writeFileSync(path.join(dist, 'assets', 'index-AbC123.js'), 'console.log(1)');
 writeFileSync(path.join(dist, 'assets', 'purify.es-Xy_9.js'), 'export {}');
 writeFileSync(path.join(dist, 'secret.txt'), 'not for the assets route');
+writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"App"}');
 // Big enough to be compressed, varied enough that a wrong slice or encoding shows.
 const BIG = Array.from({ length: 300 }, (_, i) => `export const v${i} = ${i * 7919};`).join('\n');
 writeFileSync(path.join(dist, 'assets', 'big-Q1w2.js'), BIG);
@@ -40,6 +42,20 @@ describe('the built app files', () => {
       headers: { 'if-none-match': String(res.headers.etag) },
     });
     expect(again.statusCode).toBe(304);
+  });
+
+  // A worker or manifest kept by the browser would go on starting the build it names.
+  it.each([
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/images/spinner.gif', 'image/gif', 'public, max-age=86400'],
+  ])('answers %s as %s with cache %s', async (url, type, cache) => {
+    const res = await app.inject({ url });
+    expect([res.statusCode, res.headers['content-type'], res.headers['cache-control']]).toEqual([
+      200,
+      type,
+      cache,
+    ]);
   });
 
   it('serves a file that lands after the server started, and one whose name has dots', async () => {

@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { MANIFEST_FILE, WORKER_FILE } from '../../src/webapp/files';
 import { COMPRESS_THRESHOLD, COMPRESSIBLE, type Coding, pickEncoding } from './compress';
 
 const TYPES: Record<string, string> = {
@@ -36,6 +37,9 @@ const FOR_GOOD = 'public, max-age=31536000, immutable';
 /** The page names the current build's files, so a phone asks each time whether it is still the
  * same (a 304 costs one round trip and no body) and a new build reaches it at once. */
 const REVALIDATE = 'no-cache';
+/** The web app's service worker and manifest keep their names across builds; a browser that
+ * kept either for a day would go on starting the old build for that day. */
+const ASKED_EACH_TIME = new Set([WORKER_FILE, MANIFEST_FILE]);
 /** Pictures the build copies as they are keep their names across builds; a day is long enough to
  * spare a phone the round trips and short enough for a changed icon to arrive. */
 const A_DAY = 'public, max-age=86400';
@@ -136,7 +140,11 @@ export async function registerAppFiles(app: FastifyInstance, distDir: string): P
         plain,
         encoded: COMPRESSIBLE.test(type) && plain.length >= COMPRESS_THRESHOLD ? await encodings(plain) : {},
         type,
-        cache: file.startsWith('assets/') ? FOR_GOOD : type.startsWith('text/html') ? REVALIDATE : A_DAY,
+        cache: file.startsWith('assets/')
+          ? FOR_GOOD
+          : type.startsWith('text/html') || ASKED_EACH_TIME.has(file)
+            ? REVALIDATE
+            : A_DAY,
         hash: createHash('sha256').update(plain).digest('base64url').slice(0, 22),
         mtimeMs: info.mtimeMs,
         size: info.size,

@@ -80,6 +80,18 @@ describe('build settings', () => {
     expect(resolveSettings({})[name] + path).toBe(address);
   });
 
+  // A maps script from its own service brings a worker of its own; the app's service worker must
+  // still be let in beside it, and only from the app's origin.
+  it.each([
+    ['the maps service', {}, ["'self'", 'blob:']],
+    ['a maps script from elsewhere', { MAPS_API_URL: 'http://127.0.0.1:9/maps/api/js' }, ["'self'"]],
+  ])('lets a web app page with %s register its worker and read its manifest', (_name, env, workers) => {
+    const policy = contentSecurityPolicy(resolveSettings(env), [], undefined, true);
+    const parts = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(parts['worker-src']).toEqual(workers);
+    expect(parts['manifest-src']).toEqual(["'self'"]);
+  });
+
   it("lets the page's own scripts run by their hashes alone, never any inline script", () => {
     const policy = contentSecurityPolicy(resolveSettings({}), ['sha256-AAAA', 'sha256-BBBB']);
     const scripts = policy.split('; ').find((d) => d.startsWith('script-src ')) ?? '';

@@ -119,6 +119,8 @@ export function contentSecurityPolicy(
   s: BuildSettings,
   scriptHashes: readonly string[] = [],
   phone?: PhonePlatform,
+  /** The page registers the app's service worker and links its manifest, both from its own origin. */
+  webApp = false,
 ): string {
   const origin = (u: string) => new URL(u).origin;
   const self = ["'self'", ...(phone ? [PHONE_ORIGINS[phone]] : [])].join(' ');
@@ -144,7 +146,11 @@ export function contentSecurityPolicy(
     'img-src * data: blob:',
     `style-src ${self} 'unsafe-inline'`,
     `font-src ${self} data:${maps.font.map((f) => ` ${f}`).join('')}`,
-    ...(maps.worker.length ? [`worker-src ${maps.worker.join(' ')}`] : []),
+    ...(webApp
+      ? [`worker-src 'self'${maps.worker.map((w) => ` ${w}`).join('')}`, "manifest-src 'self'"]
+      : maps.worker.length
+        ? [`worker-src ${maps.worker.join(' ')}`]
+        : []),
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
