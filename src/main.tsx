@@ -3,6 +3,7 @@
 import './device/early';
 import { sendConfigRequest } from './app/early';
 import { SETTINGS } from './app/settings';
+import { openSaved } from './offline/saved';
 import './styles/base.css';
 import './styles/themes.css';
 import './styles/headers.css';
@@ -13,6 +14,7 @@ import './styles/viewers.css';
 import './styles/forms.css';
 import './styles/location.css';
 import './styles/custom.css';
+import './styles/offline.css';
 
 // The page itself has sent the configuration request (and draws the home header from its reply);
 // the entry takes it over at once. The app itself is a chunk of its own, fetched beside the entry
@@ -20,6 +22,8 @@ import './styles/custom.css';
 // frame that paints a header the page has drawn, and then for the next task, so that its start
 // is a task of its own too. The device-ready report is kept meanwhile (device/early).
 const early = sendConfigRequest(window, SETTINGS);
+// A document saved by an earlier start is read meanwhile, so that it can be drawn at once.
+const saved = openSaved(window, SETTINGS);
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 early
   .headerPainted()
@@ -27,5 +31,5 @@ early
   .then(async ({ boot }) => {
     await nextTask();
     await early.headerPainted();
-    boot(early);
+    boot(early, saved);
   });

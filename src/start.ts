@@ -8,9 +8,11 @@ import { createRoot } from './app/root';
 import { createRuntime } from './app/runtime';
 import type { Settings } from './app/settings';
 import { createUi } from './app/ui';
-import { loadConfig } from './content/config';
 import { createConfigWatch } from './content/configWatch';
 import { startDevice } from './device/device';
+import { catchUpOnReturn, watchReplies } from './offline/catchUp';
+import { startConfig } from './offline/configStart';
+import { openSaved, type Saved } from './offline/saved';
 import { startPreview } from './preview/preview';
 import { installContentOps } from './screens/content/ops';
 import { installFormOps } from './screens/forms/ops';
@@ -26,20 +28,25 @@ export function startApp(
   settings: Settings,
   renderWith: (ctx: Ctx) => void,
   early: EarlyStart = sendConfigRequest(win, settings),
+  saved: Saved = openSaved(win, settings),
 ): Ctx {
   const doc = win.document;
   // Taps act at once for the whole page through the base style's `touch-action: manipulation`.
-  const { http, loading } = early;
+  const { loading } = early;
   let ctx: Ctx;
-  // No draw before the configuration's outcome: until then there is nothing to show, and an
-  // earlier event (the page's load, which is device ready in a plain browser) would draw the
-  // screens blank, start fetching every family and so hold back the draw that shows the name.
+  // No draw before there is something to draw (a document, saved or replied, or the message that
+  // there is none): an earlier event (the page's load, which is device ready in a plain browser)
+  // would draw the screens blank, start fetching every family and so hold back the draw that
+  // shows the name.
   let outcomeKnown = false;
-  const config = early.config
-    .then((reply) => early.headerPainted().then(() => reply))
-    .finally(() => {
-      outcomeKnown = true;
-    });
+  const begin = () => {
+    outcomeKnown = true;
+  };
+  const config = early.config.then((reply) => early.headerPainted().then(() => reply));
+  // Any reply of the back end ends its offline bar.
+  const http = watchReplies(early.http, [settings.BASE_URL, settings.FEED_API_BASE], () => {
+    if (ctx.root.offline_at !== undefined) ctx.act(() => delete ctx.root.offline_at);
+  });
   const runtime = createRuntime(() => {
     if (outcomeKnown) renderWith(ctx);
   });
@@ -54,7 +61,11 @@ export function startApp(
     config: createConfigWatch(),
   };
 
-  if (!startPreview(win, ctx, config)) loadConfig(ctx, config);
+  // The preview draws the drafts it is handed and saves nothing.
+  if (!startPreview(win, ctx, config, begin)) {
+    ctx.saved = saved;
+    catchUpOnReturn(win, ctx, startConfig({ ...ctx, saved }, config, begin));
+  }
   installOperations(ctx);
   wireSwitchControls(doc, ctx);
   // Code that arrives later redraws through the same wrapper as everything else.

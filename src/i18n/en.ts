@@ -4,6 +4,10 @@ import type { Message } from './format';
 
 export const en = {
   noConnectionAlert: 'No Internet Connection. Connect to your network and try againn',
+  /** `age` is a relative time in the language's own words ("2 hours ago"). */
+  offlineBar: 'Offline — showing what was saved {age}',
+  cantReach: "Can't reach {address}. Check your connection.",
+  tryAgain: 'Try again',
 } satisfies Record<string, Message>;
 
 export type MessageKey = keyof typeof en;
