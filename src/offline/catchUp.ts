@@ -17,7 +17,7 @@ export function catchUpOnReturn(
     if (now - last < RETRY_AT_MOST_MS) return;
     last = now;
     ctx.act(() => {
-      start.ask(true);
+      start.ask();
       // Before the first document there are no feeds on show to ask for.
       if (!ctx.config.applied) return;
       ctx.root.refresh_homefeed?.();

@@ -11,7 +11,7 @@ import type { Saved } from './saved';
 
 /** How long the first reply is waited for before the start counts as failed. */
 export const NO_REPLY_MS = 15_000;
-/** Retries that the phone's own events ask for come at most this often. */
+/** Retries and catch-ups that the phone's own events ask for come at most this often. */
 export const RETRY_AT_MOST_MS = 3_000;
 
 export type ConfigStartCtx = Pick<Ctx, 'root' | 'settle' | 'after' | 'http' | 'settings' | 'config'> & {
@@ -19,9 +19,8 @@ export type ConfigStartCtx = Pick<Ctx, 'root' | 'settle' | 'after' | 'http' | 's
 };
 
 export interface ConfigStart {
-  /** Asks for the document again; `soon` requests (the phone's online and resume events) are
-   * dropped when one was sent only a moment ago. */
-  ask(soon?: boolean): void;
+  /** Asks for the document again. */
+  ask(): void;
 }
 
 function parsed(text: string): unknown {
@@ -42,7 +41,6 @@ export function startConfig(ctx: ConfigStartCtx, first: Promise<HttpReply>, begi
   let shown: { text: string; at: number; fromReply: boolean } | null = null;
   let savedRead = false;
   let failedMeanwhile = false;
-  let lastAsked = Date.now();
 
   const showFailure = () => {
     root.start_failed = true;
@@ -84,7 +82,6 @@ export function startConfig(ctx: ConfigStartCtx, first: Promise<HttpReply>, begi
   }
 
   function send(pending: Promise<HttpReply>): void {
-    lastAsked = Date.now();
     ctx.settle(pending, onReply, onFailure);
   }
 
@@ -112,8 +109,7 @@ export function startConfig(ctx: ConfigStartCtx, first: Promise<HttpReply>, begi
   });
 
   const start: ConfigStart = {
-    ask(soon = false) {
-      if (soon && Date.now() - lastAsked < RETRY_AT_MOST_MS) return;
+    ask() {
       send(ctx.http.get(settings.api_url));
     },
   };
