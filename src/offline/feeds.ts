@@ -15,7 +15,8 @@ export interface FeedOutcome {
   reply(entries: FeedEntry[] | undefined | null): void;
   /** The saved entries, shown before a reply or after a failure; false when the caller no
    * longer shows this feed (a newer opening replaced it). */
-  saved(entries: FeedEntry[]): boolean | undefined | void;
+  // biome-ignore lint/suspicious/noConfusingVoidType: a caller that always shows them returns nothing
+  saved(entries: FeedEntry[]): boolean | void;
   /** The request failed and nothing saved could be shown. */
   failed(): void;
 }
