@@ -62,9 +62,13 @@ export function App({ ctx }: { ctx: Ctx }) {
     // A timer of its own, like every event: a draw cannot start inside the draw's own effects.
     ctx.after(0, () => {
       drawStage = 'home';
-      ctx.after(0, () => {
-        drawStage = 'all';
-      });
+      // After the frame that paints the home screen: a start from saved rows has them in that
+      // draw, and the other screens' longer draw would otherwise hold their paint back.
+      requestAnimationFrame(() =>
+        ctx.after(0, () => {
+          drawStage = 'all';
+        }),
+      );
     });
   }, []);
   useEffect(() => {
