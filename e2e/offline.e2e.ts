@@ -148,22 +148,40 @@ describe('with what it saved', () => {
     const item = `<item><title>Thursday evenings are back</title><link>${url}#news-new</link><pubDate>${new Date().toUTCString()}</pubDate><description>Late opening.</description></item>`;
     fs.writeFileSync(feedFile, feed.replace('<item>', `${item}<item>`));
 
+    // Back home, the member reads the list a few rows down.
+    await p.locator('.aboutlink .backIcon').click();
     await p.evaluate(() => {
       (window as unknown as { notReloaded: boolean }).notReloaded = true;
+      window.scrollTo(0, 900);
     });
+    const readRow = () =>
+      p.evaluate(() => {
+        const header = document.querySelector('.homelink')?.getBoundingClientRect().bottom ?? 0;
+        const row = [...document.querySelectorAll('#profile .listRow')].find(
+          (r) => r.getBoundingClientRect().bottom > header,
+        );
+        return { title: row?.querySelector('.rowTitle')?.textContent, top: row?.getBoundingClientRect().top };
+      });
+    const reading = await readRow();
     await mendBackend(p);
     // The browser's own online event, as a phone's coming out of the tunnel gives it.
     await p.context().setOffline(true);
     await p.context().setOffline(false);
     await expect.poll(() => bar.count(), { timeout: 5_000 }).toBe(0);
     await expect
-      .poll(() => p.locator('#about .aboutTxt').textContent(), { timeout: 5_000 })
-      .toContain('Open late on Thursdays from now on.');
-    expect(await p.locator('#about .aboutTxt').textContent()).not.toContain(aboutText?.slice(0, 30));
-    await p.locator('.aboutlink .backIcon').click();
-    await expect
       .poll(() => p.locator('#profile .listRow .rowTitle').first().textContent(), { timeout: 5_000 })
       .toBe('Thursday evenings are back');
+    // The row being read stays where it was, though a new one came in above it.
+    const after = await readRow();
+    expect(after.title).toBe(reading.title);
+    expect(Math.abs((after.top ?? 0) - (reading.top ?? 0))).toBeLessThan(5);
+    await p.locator('.homelink .menuIcon').click();
+    await p.waitForFunction(() => document.querySelector('.menuPan')?.getAnimations().length === 0);
+    await p.locator('.menuPan .menuEntry', { hasText: /^About$/ }).click();
+    expect(await p.locator('#about .aboutTxt').textContent()).toContain(
+      'Open late on Thursdays from now on.',
+    );
+    expect(await p.locator('#about .aboutTxt').textContent()).not.toContain(aboutText?.slice(0, 30));
     expect(await p.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(true);
     expect(alerts).toEqual([]);
     expect(otherErrors(errors)).toEqual([]);

@@ -6,6 +6,7 @@ import type { Ctx } from '../app/context';
 import { emptyRegistry, page, type Registry, type RootFields, type RootOps } from '../app/root';
 import type { FeedEntry } from '../content/types';
 import { settleSavedFeed } from '../offline/feeds';
+import { notePlace } from '../offline/readingPlace';
 import type { FeedService } from './feedService';
 import { createThumbnailReader, inertParser, type MarkupParser } from './thumbnail';
 
@@ -140,7 +141,11 @@ export function installFeedOps(ctx: FeedCtx, feeds: FeedService, parse: MarkupPa
     settleSavedFeed(ctx, address, feeds.parseFeed(address), appliedEntries, {
       // Unreadable reply: nothing is written and the spinner stays, as with no address.
       reply: (entries) => {
-        if (entries !== null) write(entries);
+        if (entries === null) return;
+        // A catch-up keeps the row being read where it is.
+        const back = quiet ? notePlace(root[rule.list]) : null;
+        write(entries);
+        back?.(entries);
       },
       // Saved rows stand in only for a list not yet on show.
       saved: (entries) => {

@@ -12,6 +12,7 @@ import type { RootOps } from '../../app/root';
 import type { FbPost, InstagramMedium } from '../../content/customTypes';
 import type { ContentBlock, PageRecord } from '../../content/types';
 import { settleSavedFeed } from '../../offline/feeds';
+import { notePlace } from '../../offline/readingPlace';
 import { appliedEntries, NO_CONNECTION_ALERT } from '../feedLists';
 import { createFeedService, type FeedService } from '../feedService';
 import type { MediaServices } from '../media';
@@ -188,11 +189,15 @@ export function installCustomPageOps(ctx: CustomCtx, deps: CustomPageDeps = {}):
     if (pagetype === 'RSS') {
       root.rssfeeddata = undefined;
       const address = block.serviceurl == null ? '' : String(block.serviceurl);
-      const fetchRss = () =>
+      const fetchRss = (again: boolean) =>
         settleSavedFeed(ctx, address, feeds.parseFeed(address), appliedEntries, {
           // A reply without a feed is not applied; one whose feed has no entries shows no rows.
           reply: (entries) => {
-            if (current() && entries !== null) root.rssfeeddata = entries;
+            if (!current() || entries === null) return;
+            // A catch-up keeps the row being read where it is.
+            const back = again ? notePlace(root.rssfeeddata) : null;
+            root.rssfeeddata = entries;
+            back?.(entries);
           },
           // Saved rows stand in only for a list not yet on show.
           saved: (entries) => {
@@ -204,9 +209,9 @@ export function installCustomPageOps(ctx: CustomCtx, deps: CustomPageDeps = {}):
             root.show_loader = false;
           },
         });
-      fetchRss();
+      fetchRss(false);
       root.refresh_rssfeed = () => {
-        if (current()) fetchRss();
+        if (current()) fetchRss(true);
       };
       root.custompagedatatype = 'RSS';
     }
