@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { keysToDrop, newestEntries, type SizeIndex } from './bounds';
+import { keysToDrop, type SizeIndex } from './bounds';
 import { savedKeys } from './keys';
+import { newestEntries } from './newest';
 
 const index = (...records: Array<[string, number, number]>): SizeIndex =>
   Object.fromEntries(records.map(([k, at, size]) => [k, { at, size }]));

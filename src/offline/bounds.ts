@@ -1,7 +1,6 @@
-// The limits of what is saved: a feed keeps its newest entries, and the whole store stays under a
-// size, dropping what was saved longest ago first.
-
-import { readDate } from '../services/dates';
+// The limits of what is saved: a feed keeps its newest entries (see newest.ts), and the whole
+// store stays under a size, dropping what was saved longest ago first. The page's entry reads the
+// store, so this stays free of anything the entry does not need.
 
 /** At most this many entries of a feed are kept. */
 export const FEED_ENTRIES_KEPT = 50;
@@ -26,24 +25,4 @@ export function keysToDrop(index: SizeIndex, limit: number, keep: string): strin
     dropped.push(k);
   }
   return dropped;
-}
-
-function dateOf(entry: unknown): number {
-  const text = (entry as { publishedDate?: unknown } | null)?.publishedDate;
-  // The app's own reader: engines differ on the date texts feeds carry.
-  return (typeof text === 'string' ? readDate(text) : null) ?? Number.NEGATIVE_INFINITY;
-}
-
-/** The `n` newest entries in the order the feed gave them. Entries without a readable date
- * count as the oldest; a feed with none keeps its first `n`. */
-export function newestEntries<T>(entries: readonly T[], n: number = FEED_ENTRIES_KEPT): T[] {
-  if (entries.length <= n) return entries.slice();
-  const chosen = new Set(
-    entries
-      .map((entry, i) => ({ i, t: dateOf(entry) }))
-      .sort((a, b) => b.t - a.t || a.i - b.i)
-      .slice(0, n)
-      .map((x) => x.i),
-  );
-  return entries.filter((_, i) => chosen.has(i));
 }

@@ -6,6 +6,7 @@
 import type { Ctx } from '../app/context';
 import type { HttpReply } from '../app/http';
 import type { FeedEntry } from '../content/types';
+import { newestEntries } from './newest';
 import type { Saved } from './saved';
 
 export type SavedFeedCtx = Pick<Ctx, 'root' | 'settle'> & { saved?: Saved };
@@ -50,7 +51,7 @@ export function settleSavedFeed(
       answered = true;
       const entries = read(reply.data);
       outcome.reply(entries);
-      if (entries) saved.keepFeed(address, entries, Date.now());
+      if (entries) saved.keepFeed(address, newestEntries(entries), Date.now());
     },
     () => {
       answered = true;

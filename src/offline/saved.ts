@@ -4,7 +4,6 @@
 
 import type { Settings } from '../app/settings';
 import type { FeedEntry } from '../content/types';
-import { newestEntries } from './bounds';
 import { type SavedKeys, savedKeys } from './keys';
 import { openSavedStore, type SavedStore, type SavedText } from './store';
 
@@ -23,7 +22,7 @@ export interface Saved {
   dropConfig(): void;
   /** The feed saved for `address`, read at most once a start. */
   feed(address: string): Promise<SavedFeed | null>;
-  /** Keeps the newest entries of a feed that has just answered. */
+  /** Keeps the entries of a feed that has just answered (the caller trims them). */
   keepFeed(address: string, entries: readonly FeedEntry[], at: number): void;
 }
 
@@ -65,7 +64,7 @@ export function openSaved(win: Window, settings: Pick<Settings, 'APP_ID' | 'BASE
       return found;
     },
     keepFeed(address, entries, at) {
-      const kept = newestEntries(entries);
+      const kept = entries.slice();
       feeds.set(address, Promise.resolve({ at, entries: kept }));
       void store?.save(keys.feed(address), JSON.stringify(kept), at);
     },

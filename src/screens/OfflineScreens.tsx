@@ -1,6 +1,7 @@
 // What the app shows of its own when the back end cannot be reached: a thin bar over saved
 // content, and, when nothing saved could be shown, a screen that says so and tries again.
 
+import { useMemo } from 'preact/hooks';
 import type { Ctx } from '../app/context';
 import { currentLanguage, t } from '../i18n';
 import { OfflineGlyph } from './icons';
@@ -23,12 +24,14 @@ export function savedAge(at: number, now: number, lang: string): string {
 }
 
 /** In the page's flow under the header, so it pushes the screen down rather than covering it;
- * a live region drawn once, so a screen reader says it once. */
+ * a live region whose text is made once for the time it shows, so a screen reader says it once
+ * rather than again at every later draw that finds another minute gone. */
 export function OfflineBar({ at }: { at: number }) {
+  const text = useMemo(() => t('offlineBar', { age: savedAge(at, Date.now(), currentLanguage()) }), [at]);
   return (
     <div class="offlineBar" role="status">
       <OfflineGlyph />
-      <span>{t('offlineBar', { age: savedAge(at, Date.now(), currentLanguage()) })}</span>
+      <span>{text}</span>
     </div>
   );
 }
