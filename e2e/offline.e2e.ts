@@ -190,6 +190,33 @@ describe('with what it saved', () => {
   });
 });
 
+describe('catching up', () => {
+  it("asks again once for the bridge's resume and online events fired together, not once for each", async () => {
+    const { page: p } = await openApp(backend.browser, 'about:blank');
+    const asked: string[] = [];
+    p.on('request', (r) => {
+      if (/appcontrol\/firstTemplate|ajax\/services\/feed/.test(r.url()))
+        asked.push(new URL(r.url()).pathname);
+    });
+    await p.goto(url);
+    await firstRows(p);
+    await p.waitForLoadState('networkidle');
+    const before = asked.length;
+    await p.evaluate(() => {
+      for (const type of ['resume', 'online', 'resume']) document.dispatchEvent(new Event(type));
+      window.dispatchEvent(new Event('online'));
+    });
+    await p.waitForLoadState('networkidle');
+    await expect
+      .poll(() => asked.slice(before).sort())
+      .toEqual([
+        `${new URL(url).pathname}ajax/services/feed/load`,
+        `${new URL(url).pathname}appcontrol/firstTemplate/${DEMO_APP_ID}`,
+      ]);
+    await p.context().close();
+  });
+});
+
 describe('with nothing saved', () => {
   it.each(['unreachable', 'status 500', 'no answer'] as const)(
     'says it cannot reach the back end when it is %s, and starts once "Try again" gets a reply',
