@@ -3,6 +3,7 @@
 
 const cases: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['app', () => import('./app')],
+  ['offline', () => import('./offline')],
   ['home', () => import('./home')],
   ['viewers', () => import('./viewers')],
   ['server', () => import('./server')],

@@ -165,14 +165,20 @@ describe('the screen switcher', () => {
     ['a failed request', '9'],
     ['a reply without basic_info', '10'],
     ['an unknown app', '404'],
-  ])('leaves the page blank after %s', async (_case, appId) => {
-    const { page: p, errors } = await openAs(appId);
-    await p.waitForLoadState('networkidle');
-    expect(await visible(p)).toEqual([]);
-    expect(await p.locator('.headerTitle').allTextContents()).toEqual(['']);
-    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
-    await p.context().close();
-  });
+  ])(
+    'shows no screen and no name after %s, only the message that the back end cannot be reached',
+    async (_case, appId) => {
+      const { page: p, errors } = await openAs(appId);
+      await p.waitForLoadState('networkidle');
+      expect(await visible(p)).toEqual([]);
+      expect(await p.locator('.headerTitle').count()).toBe(0);
+      expect(await p.locator('.startFailedText').textContent()).toBe(
+        `Can't reach ${new URL(backend.url).host}. Check your connection.`,
+      );
+      expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+      await p.context().close();
+    },
+  );
 });
 
 describe('screens that load after start', () => {

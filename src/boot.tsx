@@ -3,10 +3,11 @@
 import { render } from 'preact';
 import type { EarlyStart } from './app/early';
 import { SETTINGS } from './app/settings';
+import type { Saved } from './offline/saved';
 import { App } from './screens/App';
 import { startApp } from './start';
 
-export function boot(early: EarlyStart): void {
+export function boot(early: EarlyStart, saved: Saved): void {
   const mount = document.getElementById('app') as HTMLElement;
-  startApp(window, SETTINGS, (ctx) => render(<App ctx={ctx} />, mount), early);
+  startApp(window, SETTINGS, (ctx) => render(<App ctx={ctx} />, mount), early, saved);
 }

@@ -3,6 +3,7 @@
 import './device/early';
 import { sendConfigRequest } from './app/early';
 import { SETTINGS } from './app/settings';
+import { openSaved } from './offline/saved';
 import { registerWorkerWhenIdle } from './webapp/register';
 import './styles/base.css';
 import './styles/themes.css';
@@ -14,6 +15,7 @@ import './styles/viewers.css';
 import './styles/forms.css';
 import './styles/location.css';
 import './styles/custom.css';
+import './styles/offline.css';
 
 /** True in a build served to browsers, false in the phone projects' pages and the dev server:
  * only the first has a service worker to register. */
@@ -25,6 +27,8 @@ declare const __WEB_APP__: boolean;
 // frame that paints a header the page has drawn, and then for the next task, so that its start
 // is a task of its own too. The device-ready report is kept meanwhile (device/early).
 const early = sendConfigRequest(window, SETTINGS);
+// A document saved by an earlier start is read meanwhile, so that it can be drawn at once.
+const saved = openSaved(window, SETTINGS);
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 early
   .headerPainted()
@@ -32,7 +36,7 @@ early
   .then(async ({ boot }) => {
     await nextTask();
     await early.headerPainted();
-    boot(early);
+    boot(early, saved);
   });
 
 if (__WEB_APP__) registerWorkerWhenIdle(window);

@@ -8,10 +8,14 @@ import { createRoot } from './app/root';
 import { createRuntime } from './app/runtime';
 import type { Settings } from './app/settings';
 import { createUi } from './app/ui';
-import { loadConfig } from './content/config';
 import { createConfigWatch } from './content/configWatch';
 import { startDevice } from './device/device';
+import { configLanguage } from './i18n/languages';
+import { loadLanguage } from './i18n/load';
 import { useLanguage } from './i18n/use';
+import { catchUpOnReturn, watchReplies } from './offline/catchUp';
+import { startConfig } from './offline/configStart';
+import { openSaved, type Saved } from './offline/saved';
 import { startPreview } from './preview/preview';
 import { installContentOps } from './screens/content/ops';
 import { installFormOps } from './screens/forms/ops';
@@ -27,26 +31,61 @@ export function startApp(
   settings: Settings,
   renderWith: (ctx: Ctx) => void,
   early: EarlyStart = sendConfigRequest(win, settings),
+  saved: Saved = openSaved(win, settings),
 ): Ctx {
   const doc = win.document;
   // Taps act at once for the whole page through the base style's `touch-action: manipulation`.
-  const { http, loading } = early;
+  const { loading } = early;
   let ctx: Ctx;
-  // No draw before the configuration's outcome: until then there is nothing to show, and an
-  // earlier event (the page's load, which is device ready in a plain browser) would draw the
-  // screens blank, start fetching every family and so hold back the draw that shows the name.
+  // No draw before there is something to draw (a document, saved or replied, or the message that
+  // there is none): an earlier event (the page's load, which is device ready in a plain browser)
+  // would draw the screens blank, start fetching every family and so hold back the draw that
+  // shows the name.
   let outcomeKnown = false;
-  // The catalogue was asked for with the reply (see early.ts); English has none to wait for. A
-  // failed reply still leaves the build's language for whatever the app says about it.
-  const spoken = early.language.then((chosen) => useLanguage(chosen, doc));
-  const config = early.config
-    .then(
-      (reply) => Promise.all([early.headerPainted(), spoken]).then(() => reply),
-      (error: unknown) => spoken.then(() => Promise.reject(error)),
-    )
-    .finally(() => {
-      outcomeKnown = true;
-    });
+  const begin = () => {
+    outcomeKnown = true;
+  };
+  // The language comes with the document: the reply's catalogue was asked for with the reply
+  // (see early.ts), a saved document's is fetched once it is read (the worker or the phone's own
+  // files hold it offline). A reply's language wins over a saved one; a failed reply leaves the
+  // saved document's, or else the build's, for what the app says about it.
+  let spokeFromSaved = false;
+  let spokeFromReply = false;
+  const config = early.config.then(
+    (reply) =>
+      Promise.all([early.headerPainted(), early.language]).then(([, chosen]) => {
+        spokeFromReply = true;
+        useLanguage(chosen, doc);
+        return reply;
+      }),
+    (error: unknown) =>
+      early.language.then((chosen) => {
+        if (!spokeFromSaved) useLanguage(chosen, doc);
+        return Promise.reject(error);
+      }),
+  );
+  const savedSpeaking: Saved = {
+    ...saved,
+    config: saved.config.then(async (found) => {
+      if (!found || spokeFromReply) return found;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(found.text);
+      } catch {
+        parsed = undefined;
+      }
+      const chosen = await loadLanguage(configLanguage(parsed, settings.APP_LANGUAGE));
+      if (!spokeFromReply) {
+        spokeFromSaved = true;
+        useLanguage(chosen, doc);
+      }
+      return found;
+    }),
+  };
+  // Any reply of the back end ends its offline bar.
+  const http = watchReplies(early.http, [settings.BASE_URL, settings.FEED_API_BASE], () => {
+    if (ctx.root.offline_at !== undefined) ctx.act(() => delete ctx.root.offline_at);
+  });
   const runtime = createRuntime(() => {
     if (outcomeKnown) renderWith(ctx);
   });
@@ -61,7 +100,11 @@ export function startApp(
     config: createConfigWatch(),
   };
 
-  if (!startPreview(win, ctx, config)) loadConfig(ctx, config);
+  // The preview draws the drafts it is handed and saves nothing.
+  if (!startPreview(win, ctx, config, begin)) {
+    ctx.saved = savedSpeaking;
+    catchUpOnReturn(win, ctx, startConfig({ ...ctx, saved: savedSpeaking }, config, begin));
+  }
   installOperations(ctx);
   wireSwitchControls(doc, ctx);
   // Code that arrives later redraws through the same wrapper as everything else.

@@ -1,6 +1,7 @@
 // What every operation and screen is handed: the root, the UI state and the runtime around them.
 
 import type { ConfigSignal } from '../content/configWatch';
+import type { Saved } from '../offline/saved';
 import type { Http } from './http';
 import type { LoadingBar } from './loadingBar';
 import type { Root } from './root';
@@ -18,4 +19,6 @@ export interface Ctx extends Runtime {
   alert: (message: string) => void;
   /** Whether the configuration reply has been applied; the loader signals it. */
   config: ConfigSignal;
+  /** What is saved on the device for this app; absent where nothing is saved (the preview). */
+  saved?: Saved;
 }

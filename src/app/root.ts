@@ -80,6 +80,11 @@ export interface RootFields {
   markers?: unknown[];
   /** Set when the maps service itself could not be reached; the screen then shows the address. */
   map_unavailable?: boolean;
+  // saved on the device
+  /** While the back end cannot be reached and saved content is on show: when that was received. */
+  offline_at?: number;
+  /** Set while nothing saved could be shown and the configuration request has had no reply. */
+  start_failed?: boolean;
 }
 
 /** Root operations. Each owner installs its own at start-up, before any reply can arrive. */
@@ -124,6 +129,11 @@ export interface RootOps {
   showcustompageconent: (uniqueid: string) => boolean;
   /** Opens the block at this position of the page on show. */
   show_customblock: (index: number) => void;
+  /** Asks for the configuration again (the start's "Try again"). */
+  retry_start: () => void;
+  /** Asks the feed of the home list last loaded, and of the RSS block on show, for fresh entries. */
+  refresh_homefeed: () => void;
+  refresh_rssfeed: () => void;
 }
 
 export type Root = RootFields & Partial<RootOps>;

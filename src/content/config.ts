@@ -2,7 +2,7 @@
 
 import type { Ctx } from '../app/context';
 import type { HttpReply } from '../app/http';
-import type { Root } from '../app/root';
+import { emptyRegistry, type Root } from '../app/root';
 import type { ConfigDocument, PageRecord } from './types';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -28,6 +28,29 @@ export function applyConfig(root: Root, doc: unknown, baseUrl: string): boolean 
     if (page.page_content != null) root.custompages[String(page.menu_unique_id)] = page;
   }
   return true;
+}
+
+/** Whether `applyConfig` would apply the document at all. */
+export function appliesAsConfig(doc: unknown): boolean {
+  return isRecord(doc) && isRecord((doc as ConfigDocument).basic_info);
+}
+
+/**
+ * Puts a newer document in the place of the one applied: the registry is filled afresh, so a page
+ * the newer one no longer has is gone; everything else (the screen on show, a form's fields,
+ * the feeds) stays as it is.
+ */
+export function replaceConfig(root: Root, doc: unknown, baseUrl: string): boolean {
+  if (!appliesAsConfig(doc)) return false;
+  root.pagedetails = emptyRegistry();
+  root.custompages = emptyRegistry();
+  delete root.applogo;
+  const applied = applyConfig(root, doc, baseUrl);
+  // The custom page on show is drawn from its record: the newer one of the same page takes over.
+  const shown = root.custompagecontent;
+  const again = shown ? root.custompages[String(shown.menu_unique_id)] : undefined;
+  if (again) root.custompagecontent = again;
+  return applied;
 }
 
 /** Requests the document once, unless the page's entry has already sent the request, which is

@@ -85,6 +85,11 @@ export const en = {
   formFailed: 'Some error occured',
   feedbackSent: 'You have successfully sent your feedback',
   signedUp: 'You have successfully signed up in our mailing list',
+
+  /** `age` is a relative time in the language's own words ("2 hours ago"). */
+  offlineBar: 'Offline — showing what was saved {age}',
+  cantReach: "Can't reach {address}. Check your connection.",
+  tryAgain: 'Try again',
 } satisfies Record<string, Message>;
 
 export type MessageKey = keyof typeof en;

@@ -11,14 +11,15 @@ export function isPreview(win: Window): boolean {
 
 /** Starts the preview in place of the configuration's loading; false when the page is not a
  * preview, so the caller loads the published document as usual. */
-export function startPreview(win: Window, ctx: Ctx, published: Promise<HttpReply>): boolean {
+export function startPreview(
+  win: Window,
+  ctx: Ctx,
+  published: Promise<HttpReply>,
+  begin: () => void = () => undefined,
+): boolean {
   if (!isPreview(win)) return false;
   // The published document is not used, but its outcome is what lets the screens draw at all.
-  ctx.settle(
-    published,
-    () => undefined,
-    () => undefined,
-  );
+  ctx.settle(published, begin, begin);
   // The parent hands the first draft over when told the frame listens, so none is missed while
   // this chunk is on its way.
   import('./previewFrame').then((m) => m.listenForDrafts(win, ctx));

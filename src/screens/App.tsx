@@ -7,6 +7,7 @@ import { focusShownScreen } from './focus';
 import { HomeHeader, InnerHeader } from './Headers';
 import { HomeScreen } from './home/HomeScreen';
 import { Still } from './memo';
+import { OfflineBar, StartFailed } from './OfflineScreens';
 import {
   ActionButton,
   ActionPopup,
@@ -61,9 +62,13 @@ export function App({ ctx }: { ctx: Ctx }) {
     // A timer of its own, like every event: a draw cannot start inside the draw's own effects.
     ctx.after(0, () => {
       drawStage = 'home';
-      ctx.after(0, () => {
-        drawStage = 'all';
-      });
+      // After the frame that paints the home screen: a start from saved rows has them in that
+      // draw, and the other screens' longer draw would otherwise hold their paint back.
+      requestAnimationFrame(() =>
+        ctx.after(0, () => {
+          drawStage = 'all';
+        }),
+      );
     });
   }, []);
   useEffect(() => {
@@ -73,6 +78,9 @@ export function App({ ctx }: { ctx: Ctx }) {
   });
   // Noted before any part is drawn, so parts nobody can see can tell that nothing changed.
   noteRoot(ctx.root);
+  // Nothing saved and no document: a message of its own rather than a blank page.
+  if (ctx.root.start_failed && !ctx.config.applied) return <StartFailed ctx={ctx} />;
+  const offlineAt = ctx.root.offline_at;
   if (drawStage === 'header') return <HomeHeader ctx={ctx} />;
   // Left out in the home draw; their places are kept, so that the home screen stays as drawn.
   const rest = drawStage === 'all' || ui.screen !== 'home';
@@ -85,6 +93,7 @@ export function App({ ctx }: { ctx: Ctx }) {
         </Still>
       ) : null}
       <main class="screens">
+        {offlineAt === undefined ? null : <OfflineBar at={offlineAt} />}
         {page(ctx.root, 'Home') ? <HomeScreen ctx={ctx} /> : null}
         {rest ? (
           <>

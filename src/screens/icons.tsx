@@ -54,3 +54,14 @@ export function MenuGlyph({ label }: IconProps) {
     </Glyph>
   );
 }
+
+/** A cloud struck through: the back end cannot be reached. */
+export function OfflineGlyph({ label }: IconProps) {
+  return (
+    <Glyph label={label}>
+      <path d="M17.5 19H7a5 5 0 0 1-1.1-9.9" />
+      <path d="M9.5 5.4A6.5 6.5 0 0 1 18.4 10 4.5 4.5 0 0 1 21 17.2" />
+      <path d="M3 3l18 18" />
+    </Glyph>
+  );
+}

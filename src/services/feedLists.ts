@@ -7,11 +7,13 @@ import { emptyRegistry, page, type Registry, type RootFields, type RootOps } fro
 import type { FeedEntry } from '../content/types';
 import { t } from '../i18n';
 import { en } from '../i18n/en';
+import { settleSavedFeed } from '../offline/feeds';
+import { notePlace } from '../offline/readingPlace';
 import type { FeedService } from './feedService';
 import { createThumbnailReader, inertParser, type MarkupParser } from './thumbnail';
 
 /** The part of the context the feed operations use. */
-export type FeedCtx = Pick<Ctx, 'root' | 'alert' | 'settle'>;
+export type FeedCtx = Pick<Ctx, 'root' | 'alert' | 'settle' | 'saved'>;
 
 /** The alert in English, as the app has always written it. */
 export const NO_CONNECTION_ALERT = en.noConnectionAlert;
@@ -48,6 +50,12 @@ export function readEntries(data: unknown): ReadEntries {
   // elements are dropped. A clean list (the usual case) is kept as the very array of the reply.
   const clean = entries.every(isRecord) ? entries : entries.filter(isRecord);
   return { applies: true, entries: clean as FeedEntry[] };
+}
+
+/** A reply's entries as the lists take them: null for a reply that cannot be applied. */
+export function appliedEntries(data: unknown): FeedEntry[] | undefined | null {
+  const read = readEntries(data);
+  return read.applies ? read.entries : null;
 }
 
 type ListField = 'feeds_home' | 'businesswirefeeds' | 'qnfeeds' | 'archivefeeds';
@@ -111,25 +119,45 @@ type FeedOps = Pick<
   | 'get_rssfeeddetails'
   | 'get_backgroundimage'
   | 'get_rssbackgroundimage'
+  | 'refresh_homefeed'
 >;
 
 export function installFeedOps(ctx: FeedCtx, feeds: FeedService, parse: MarkupParser = inertParser): void {
   const { root } = ctx;
   const thumbnailOf = createThumbnailReader(parse);
 
-  function load(rule: LoaderRule): void {
-    root.show_loader = true;
+  let lastLoaded: LoaderRule | null = null;
+
+  /** `quiet`: a catch-up of a list on show, which keeps its rows and raises no spinner. */
+  function load(rule: LoaderRule, quiet = false): void {
+    if (!quiet) root.show_loader = true;
     const address = feedAddress(root, rule);
     // No page or no address: nothing is sent, and the spinner stays until a later load ends.
     if (address === null) return;
-    settleFeed(ctx, feeds.parseFeed(address), (reply) => {
-      const read = readEntries(reply.data);
-      // Unreadable reply: nothing is written and the spinner stays, as with no address.
-      if (!read.applies) return;
-      root[rule.list] = read.entries;
-      if (rule.store === 'mirror') root.feeds = read.entries;
+    lastLoaded = rule;
+    const write = (entries: FeedEntry[] | undefined) => {
+      root[rule.list] = entries;
+      if (rule.store === 'mirror') root.feeds = entries;
       else root.feeds = emptyRegistry<FeedEntry>();
       root.show_loader = false;
+    };
+    settleSavedFeed(ctx, address, feeds.parseFeed(address), appliedEntries, {
+      // Unreadable reply: nothing is written and the spinner stays, as with no address.
+      reply: (entries) => {
+        if (entries === null) return;
+        // A catch-up keeps the row being read where it is.
+        const back = quiet ? notePlace(root[rule.list]) : null;
+        write(entries);
+        back?.(entries);
+      },
+      // Saved rows stand in only for a list not yet on show.
+      saved: (entries) => {
+        if (root[rule.list] === undefined) write(entries);
+      },
+      failed: () => {
+        ctx.alert(NO_CONNECTION_ALERT);
+        root.show_loader = false;
+      },
     });
   }
 
@@ -160,6 +188,9 @@ export function installFeedOps(ctx: FeedCtx, feeds: FeedService, parse: MarkupPa
     get_rssfeeddetails: (i) => select('rssfeeddata', 'rssfeed_details', i),
     get_backgroundimage: (i) => thumbnail(root.feeds, i),
     get_rssbackgroundimage: (i) => thumbnail(root.rssfeeddata, i),
+    refresh_homefeed: () => {
+      if (lastLoaded) load(lastLoaded, true);
+    },
   };
   Object.assign(root, ops);
 }

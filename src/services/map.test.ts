@@ -107,6 +107,21 @@ describe('addressText', () => {
 });
 
 describe('get_map', () => {
+  it('builds the map into its screen once the screen is drawn, when the answer came before it', async () => {
+    doc.getElementById('mapview')?.remove();
+    getMap();
+    await flush();
+    fake.geocodes[0]?.answer(ok({ lat: 51.5, lng: -0.1 }));
+    await flush();
+    expect([root.is_maploaded, fake.maps.length]).toEqual([1, 0]);
+    const drawn = doc.createElement('div');
+    drawn.id = 'mapview';
+    doc.body.append(drawn);
+    await flush();
+    expect(fake.maps.map((m) => m.element)).toEqual([drawn]);
+    expect(root.markers).toEqual([fake.markers[0]]);
+  });
+
   it('does nothing but run the bar when there is no Location page', async () => {
     delete root.pagedetails.Location;
     getMap();

@@ -59,6 +59,20 @@ function build(ctx: MapCtx, maps: MapsApi, doc: Document, place: Place): void {
   };
 }
 
+/** Runs `fn` at once when the element is in the page, else as soon as it is put there. */
+function whenDrawn(doc: Document, id: string, fn: () => void): void {
+  if (doc.getElementById(id)) {
+    fn();
+    return;
+  }
+  const watch = new (doc.defaultView ?? globalThis).MutationObserver(() => {
+    if (!doc.getElementById(id)) return;
+    watch.disconnect();
+    fn();
+  });
+  watch.observe(doc, { childList: true, subtree: true });
+}
+
 export function createGetMap(ctx: MapCtx, layer: MapsLayer, doc: Document): () => void {
   return () => {
     const { root, loading } = ctx;
@@ -82,7 +96,11 @@ export function createGetMap(ctx: MapCtx, layer: MapsLayer, doc: Document): () =
         if (status !== 'OK' || !first || !maps) return;
         root.is_maploaded = 1;
         root.map_unavailable = false;
-        build(ctx, maps, doc, { title: address, description: '', lat: first.lat, lng: first.lng });
+        const api = maps;
+        const place = { title: address, description: '', lat: first.lat, lng: first.lng };
+        // A tap on Location before its screen's code has arrived gets its answer before the
+        // screen is drawn: the map is built into the screen once it is there.
+        whenDrawn(doc, 'mapview', () => ctx.settle(Promise.resolve(), () => build(ctx, api, doc, place)));
       },
       () => {
         // The service itself could not be reached: the screen shows the address instead.

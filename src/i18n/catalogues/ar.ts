@@ -79,6 +79,9 @@ const ar: Catalogue = {
   formFailed: 'حدث خطأ ما',
   feedbackSent: 'تم إرسال رأيك بنجاح',
   signedUp: 'تم اشتراكك في قائمتنا البريدية بنجاح',
+  offlineBar: 'غير متصل — يُعرض ما حُفظ {age}',
+  cantReach: 'تعذّر الوصول إلى {address}. تحقّق من اتصالك.',
+  tryAgain: 'أعد المحاولة',
 };
 
 export default ar;

@@ -80,6 +80,9 @@ const de: Catalogue = {
   formFailed: 'Es ist ein Fehler aufgetreten',
   feedbackSent: 'Ihre Rückmeldung wurde gesendet',
   signedUp: 'Sie haben sich erfolgreich für unseren Newsletter angemeldet',
+  offlineBar: 'Offline – angezeigt wird, was {age} gespeichert wurde',
+  cantReach: '{address} ist nicht erreichbar. Prüfen Sie Ihre Verbindung.',
+  tryAgain: 'Erneut versuchen',
 };
 
 export default de;

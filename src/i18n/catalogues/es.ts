@@ -80,6 +80,9 @@ const es: Catalogue = {
   formFailed: 'Se ha producido un error',
   feedbackSent: 'Tu opinión se ha enviado correctamente',
   signedUp: 'Te has suscrito correctamente a nuestra lista de correo',
+  offlineBar: 'Sin conexión: se muestra lo guardado {age}',
+  cantReach: 'No se puede acceder a {address}. Comprueba tu conexión.',
+  tryAgain: 'Reintentar',
 };
 
 export default es;

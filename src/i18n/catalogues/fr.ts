@@ -79,6 +79,9 @@ const fr: Catalogue = {
   formFailed: 'Une erreur est survenue',
   feedbackSent: 'Votre avis a bien été envoyé',
   signedUp: 'Vous êtes bien inscrit à notre liste de diffusion',
+  offlineBar: 'Hors ligne — affichage de ce qui a été enregistré {age}',
+  cantReach: 'Impossible de joindre {address}. Vérifiez votre connexion.',
+  tryAgain: 'Réessayer',
 };
 
 export default fr;

@@ -79,6 +79,9 @@ const he: Catalogue = {
   formFailed: 'אירעה שגיאה',
   feedbackSent: 'המשוב נשלח בהצלחה',
   signedUp: 'נרשמת בהצלחה לרשימת הדיוור שלנו',
+  offlineBar: 'לא מחובר — מוצג מה שנשמר {age}',
+  cantReach: 'אין גישה אל {address}. בדקו את החיבור.',
+  tryAgain: 'לנסות שוב',
 };
 
 export default he;

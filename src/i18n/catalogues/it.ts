@@ -79,6 +79,9 @@ const it: Catalogue = {
   formFailed: 'Si è verificato un errore',
   feedbackSent: 'La tua opinione è stata inviata',
   signedUp: 'Ti sei iscritto alla nostra mailing list',
+  offlineBar: 'Offline — mostra ciò che è stato salvato {age}',
+  cantReach: 'Impossibile raggiungere {address}. Controlla la connessione.',
+  tryAgain: 'Riprova',
 };
 
 export default it;

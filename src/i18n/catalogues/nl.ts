@@ -79,6 +79,9 @@ const nl: Catalogue = {
   formFailed: 'Er is een fout opgetreden',
   feedbackSent: 'Je reactie is verstuurd',
   signedUp: 'Je bent aangemeld voor onze mailinglijst',
+  offlineBar: 'Offline — je ziet wat {age} is bewaard',
+  cantReach: '{address} is niet bereikbaar. Controleer je verbinding.',
+  tryAgain: 'Opnieuw proberen',
 };
 
 export default nl;

@@ -79,6 +79,9 @@ const pl: Catalogue = {
   formFailed: 'Wystąpił błąd',
   feedbackSent: 'Twoja opinia została wysłana',
   signedUp: 'Zapisano Cię na naszą listę mailingową',
+  offlineBar: 'Offline — widzisz to, co zapisano {age}',
+  cantReach: 'Nie można połączyć się z {address}. Sprawdź połączenie.',
+  tryAgain: 'Spróbuj ponownie',
 };
 
 export default pl;

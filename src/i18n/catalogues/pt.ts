@@ -80,6 +80,9 @@ const pt: Catalogue = {
   formFailed: 'Ocorreu um erro',
   feedbackSent: 'Sua opinião foi enviada com sucesso',
   signedUp: 'Você se inscreveu com sucesso na nossa lista de e-mails',
+  offlineBar: 'Sem ligação — a mostrar o que foi guardado {age}',
+  cantReach: 'Não é possível aceder a {address}. Verifique a sua ligação.',
+  tryAgain: 'Tentar de novo',
 };
 
 export default pt;

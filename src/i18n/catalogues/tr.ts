@@ -79,6 +79,9 @@ const tr: Catalogue = {
   formFailed: 'Bir hata oluştu',
   feedbackSent: 'Görüşünüz başarıyla gönderildi',
   signedUp: 'E-posta listemize başarıyla kaydoldunuz',
+  offlineBar: 'Çevrimdışı — {age} kaydedilenler gösteriliyor',
+  cantReach: '{address} adresine ulaşılamıyor. Bağlantınızı denetleyin.',
+  tryAgain: 'Yeniden dene',
 };
 
 export default tr;

@@ -11,11 +11,16 @@ import type { HttpReply } from '../../app/http';
 import type { RootOps } from '../../app/root';
 import type { FbPost, InstagramMedium } from '../../content/customTypes';
 import type { ContentBlock, PageRecord } from '../../content/types';
-import { readEntries, settleFeed } from '../feedLists';
+import { settleSavedFeed } from '../../offline/feeds';
+import { notePlace } from '../../offline/readingPlace';
+import { appliedEntries, NO_CONNECTION_ALERT } from '../feedLists';
 import { createFeedService, type FeedService } from '../feedService';
 import type { MediaServices } from '../media';
 
-export type CustomCtx = Pick<Ctx, 'root' | 'settings' | 'http' | 'loading' | 'settle' | 'alert' | 'act'>;
+export type CustomCtx = Pick<
+  Ctx,
+  'root' | 'settings' | 'http' | 'loading' | 'settle' | 'alert' | 'act' | 'saved'
+>;
 
 function field(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
@@ -183,12 +188,31 @@ export function installCustomPageOps(ctx: CustomCtx, deps: CustomPageDeps = {}):
     }
     if (pagetype === 'RSS') {
       root.rssfeeddata = undefined;
-      settleFeed(ctx, feeds.parseFeed(block.serviceurl == null ? '' : String(block.serviceurl)), (reply) => {
-        if (!current()) return;
-        // A reply without a feed is not applied; one whose feed has no entries shows no rows.
-        const read = readEntries(reply.data);
-        if (read.applies) root.rssfeeddata = read.entries;
-      });
+      const address = block.serviceurl == null ? '' : String(block.serviceurl);
+      const fetchRss = (again: boolean) =>
+        settleSavedFeed(ctx, address, feeds.parseFeed(address), appliedEntries, {
+          // A reply without a feed is not applied; one whose feed has no entries shows no rows.
+          reply: (entries) => {
+            if (!current() || entries === null) return;
+            // A catch-up keeps the row being read where it is.
+            const back = again ? notePlace(root.rssfeeddata) : null;
+            root.rssfeeddata = entries;
+            back?.(entries);
+          },
+          // Saved rows stand in only for a list not yet on show.
+          saved: (entries) => {
+            if (!current()) return false;
+            if (root.rssfeeddata === undefined) root.rssfeeddata = entries;
+          },
+          failed: () => {
+            ctx.alert(NO_CONNECTION_ALERT);
+            root.show_loader = false;
+          },
+        });
+      fetchRss(false);
+      root.refresh_rssfeed = () => {
+        if (current()) fetchRss(true);
+      };
       root.custompagedatatype = 'RSS';
     }
     if (pagetype === 'Youtube') {
