@@ -65,8 +65,14 @@ export function Campaigns(props: {
             <li key={c.id} class="campaign" data-campaign={c.id}>
               <div class="campaign-head">
                 <div class="campaign-text">
-                  {c.title && <p class="campaign-title">{c.title}</p>}
-                  <p class="campaign-message">{c.message}</p>
+                  {c.title && (
+                    <p class="campaign-title" dir="auto">
+                      {c.title}
+                    </p>
+                  )}
+                  <p class="campaign-message" dir="auto">
+                    {c.message}
+                  </p>
                   <p class="meta">
                     {t('pushFor', { platform: audienceWords(c.os), when: whenWords(c.sendAt, zone) })}
                   </p>
@@ -109,7 +115,7 @@ export function Campaigns(props: {
               {open && (
                 <button type="button" class="button small danger" onClick={() => props.onCancel(c)}>
                   {t('pushCancel')}
-                  <span class="visually-hidden"> “{c.title || c.message}”</span>
+                  <span class="visually-hidden">{t('pushCancelOf', { message: c.title || c.message })}</span>
                 </button>
               )}
             </li>
