@@ -2,7 +2,7 @@
 // cancel for one that has not finished.
 
 import type { PushCampaign } from '../api';
-import { adminLanguage, t } from '../i18n';
+import { adminLanguage, isRightToLeft, t } from '../i18n';
 
 const STATE_WORDS = {
   scheduled: 'pushStateScheduled',
@@ -44,6 +44,11 @@ export function wallWords(wall: string): string {
   }).format(new Date(Date.UTC(y, mo - 1, d, h, mi)));
 }
 
+/** A phrase set apart from the sentence around it, so that in a right-to-left sentence a Latin
+ * platform name and the digits of a date after it do not run together into one left-to-right
+ * stretch ("iPhone، 2027/01/06" read backwards). A left-to-right page has no such stretch. */
+export const isolated = (text: string) => (isRightToLeft(adminLanguage()) ? `\u2068${text}\u2069` : text);
+
 export function Campaigns(props: {
   campaigns: PushCampaign[];
   zone: string;
@@ -74,7 +79,10 @@ export function Campaigns(props: {
                     {c.message}
                   </p>
                   <p class="meta">
-                    {t('pushFor', { platform: audienceWords(c.os), when: whenWords(c.sendAt, zone) })}
+                    {t('pushFor', {
+                      platform: isolated(audienceWords(c.os)),
+                      when: isolated(whenWords(c.sendAt, zone)),
+                    })}
                   </p>
                 </div>
                 <span class={`badge state ${reachedNone ? 'bad' : STATE_CLASS[c.state]}`}>

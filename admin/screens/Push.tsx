@@ -14,7 +14,7 @@ import {
 } from '../api';
 import { t } from '../i18n';
 import { blank, EMPTY, type FieldName, keyOf, type Problems, problemsOf, readKept } from '../pushDraft';
-import { audienceWords, Campaigns, wallWords, whenWords } from './Campaigns';
+import { audienceWords, Campaigns, isolated, wallWords, whenWords } from './Campaigns';
 import { PushFields } from './PushFields';
 import { PushPreview } from './PushPreview';
 
@@ -153,7 +153,7 @@ export function Push({
       const c = await api.sendPush(session.appId, draft);
       setDone(
         draft.when === 'later'
-          ? t('pushScheduled', { when: whenWords(c.sendAt, state.zone), zone: state.zone })
+          ? t('pushScheduled', { when: isolated(whenWords(c.sendAt, state.zone)), zone: state.zone })
           : t('pushSentNow'),
       );
       setConfirming(false);
@@ -270,13 +270,13 @@ export function Push({
                 {when
                   ? t('pushConfirmLater', {
                       count: reach ?? 0,
-                      platform: audienceWords(draft.os),
-                      when: wallWords(when),
+                      platform: isolated(audienceWords(draft.os)),
+                      when: isolated(wallWords(when)),
                       zone: state.zone,
                     })
                   : t('pushConfirmNow', {
                       count: reach ?? 0,
-                      platform: audienceWords(draft.os),
+                      platform: isolated(audienceWords(draft.os)),
                     })}
               </p>
               {when && <p class="hint">{t('pushConfirmLaterNote')}</p>}
