@@ -237,6 +237,30 @@ describe('the push composer', () => {
     const preview = await ar.locator('.push-preview').boundingBox();
     expect(form && preview && form.x > preview.x).toBe(true);
     await check(ar, 'push-ar');
+
+    // Once the app itself is in Hebrew, its phones run right to left too; the Latin title still
+    // runs left to right inside them.
+    await ar.evaluate(
+      async ([base, id]) => {
+        const { csrfToken } = await (await fetch(`${base}session`)).json();
+        const draft = await (await fetch(`${base}apps/${id}/draft`)).json();
+        draft.document.basic_info.language = 'he';
+        const saved = await fetch(`${base}apps/${id}/draft`, {
+          method: 'PUT',
+          headers: { 'content-type': 'application/json', 'x-csrf-token': csrfToken },
+          body: JSON.stringify({ baseVersion: draft.version, document: draft.document }),
+        });
+        if (!saved.ok) throw new Error(`draft not saved: ${saved.status}`);
+      },
+      [`${backend.url}admin/api/`, DEMO_APP_ID],
+    );
+    await ar.reload();
+    await ar.locator('#push-message').waitFor();
+    await expect.poll(() => direction('.note-frame.android .note')).toBe('rtl');
+    expect(await direction('.note-frame.ios .note')).toBe('rtl');
+    expect(await direction('.note-frame.ios .note-title')).toBe('ltr');
+    expect(await direction('.note-frame.ios .note-body')).toBe('rtl');
+    await check(ar, 'push-ar-app-he');
     await arabic.context.close();
   });
 });
