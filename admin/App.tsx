@@ -164,6 +164,7 @@ function SignedIn(props: {
     const info = (draft.saved as { basic_info?: { name?: unknown } } | null)?.basic_info;
     return typeof info?.name === 'string' && info.name ? info.name : t('yourApp');
   }, [draft.saved]);
+  const appLanguage = (draft.saved as { basic_info?: { language?: unknown } } | null)?.basic_info?.language;
   const screen = (place.screen === 'people' || place.screen === 'activity') && !owner ? 'edit' : place.screen;
 
   // The unread count beside "Inbox": asked for once, then kept by what the inbox hears back.
@@ -262,7 +263,7 @@ function SignedIn(props: {
       {screen === 'versions' && (
         <Versions api={api} session={session} draft={draft} uploadsBase={`${props.appBase}uploads/`} />
       )}
-      {screen === 'push' && <Push api={api} session={session} appName={name} />}
+      {screen === 'push' && <Push api={api} session={session} appName={name} appLanguage={appLanguage} />}
       {screen === 'people' && <Users api={api} session={session} />}
       {screen === 'activity' && <Audit api={api} session={session} />}
     </div>

@@ -5,15 +5,13 @@
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { en } from '../admin/i18n/en';
 import { messages as fr, labels as frLabels } from '../admin/i18n/fr';
-import { ENGLISH_LABELS } from '../admin/i18n/labels';
 import { adminOf } from '../server/admin/index';
 import { createAccount, oneTimeLink } from '../server/admin/testing';
 import { importDemoActivity } from '../server/demo/activity';
 import { DEMO_APP_ID } from '../server/demo/demo';
 import { createCampaign } from '../server/push/campaigns';
-import type { Message } from '../src/i18n/format';
+import { englishOnly, pattern, englishOnScreen as shownEnglish } from './adminEnglish';
 import { seriousFindings } from './axe';
 import { PHONE, SHOTS_DIR } from './harness';
 import { type RealBackend, startRealBackend } from './realBackend';
@@ -78,42 +76,9 @@ async function signIn(page: Page, email: string) {
   await page.locator('#section-title').waitFor();
 }
 
-const forms = (m: Message) => (typeof m === 'string' ? [m] : Object.values(m));
-const pattern = (text: string) => `^${text.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{\w+\}/g, '.+?')}$`;
-
 // The page's own English texts that French says otherwise: none of them may show on a French page.
-const frenchTexts = new Set([...Object.values(fr).flatMap(forms), ...Object.values(frLabels)]);
-const englishOnly = [
-  ...Object.entries(en).flatMap(([k, m]) => {
-    const theirs = new Set(forms(fr[k as keyof typeof fr]));
-    return forms(m).filter((text) => !theirs.has(text));
-  }),
-  ...Object.entries(ENGLISH_LABELS)
-    .filter(([k, text]) => frLabels[k] !== text)
-    .map(([, text]) => text),
-]
-  .filter((text) => text.trim() && !frenchTexts.has(text))
-  .map(pattern);
-
-/** Every text of the page's own that is one of its English texts: the text nodes, the names and
- * titles given in attributes, and the page's title. Content (marked translate="no") is skipped. */
-async function englishOnScreen(page: Page): Promise<string[]> {
-  return page.evaluate((sources) => {
-    const english = sources.map((s) => new RegExp(s, 's'));
-    const seen: string[] = [document.title];
-    const content = (el: Element | null) => el?.closest('[translate="no"], script, style, iframe') != null;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode())
-      if (!content(n.parentElement)) seen.push(n.nodeValue ?? '');
-    for (const el of document.body.querySelectorAll('[aria-label], [title], [placeholder], [label], [alt]'))
-      if (!content(el))
-        for (const a of ['aria-label', 'title', 'placeholder', 'label', 'alt'])
-          seen.push(el.getAttribute(a) ?? '');
-    return [...new Set(seen.map((s) => s.replace(/\s+/g, ' ').trim()).filter(Boolean))].filter((s) =>
-      english.some((r) => r.test(s)),
-    );
-  }, englishOnly);
-}
+const englishInFrench = englishOnly(fr, frLabels);
+const englishOnScreen = (page: Page) => shownEnglish(page, englishInFrench);
 
 /** No serious finding of axe, and a screenshot, at the laptop's size and the phone's. */
 async function check(page: Page, name: string) {

@@ -6,12 +6,14 @@
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { messages as fr, labels as frLabels } from '../admin/i18n/fr';
 import { createAccount } from '../server/admin/testing';
 import { DEMO_APP_ID } from '../server/demo/demo';
 import { type PushSender, startPushSender } from '../server/push/index';
 import { tempDir } from '../server/testing';
 import { FakeApns, FakeFcm } from '../server/testing/pushProviders';
 import { wallText } from '../src/content/zone';
+import { englishOnly, englishOnScreen } from './adminEnglish';
 import { seriousFindings } from './axe';
 import { PHONE, SHOTS_DIR } from './harness';
 import { type RealBackend, startRealBackend } from './realBackend';
@@ -51,6 +53,8 @@ beforeAll(async () => {
   for (const [email, role] of [
     ['owner@push.example', 'owner'],
     ['editor@push.example', 'editor'],
+    ['lucie@push.example', 'owner'],
+    ['amal@push.example', 'owner'],
   ] as const)
     await createAccount(b, { appId: DEMO_APP_ID, email, role, password: PASSWORD });
 });
@@ -82,6 +86,21 @@ async function check(page: Page, name: string) {
   expect(await seriousFindings(page)).toEqual([]);
   await page.screenshot({ path: join(SHOTS_DIR, `admin-${name}-phone.png`), fullPage: true });
   if (size) await page.setViewportSize(size);
+}
+
+/** Signs in with the page set to `language` first, which the account then keeps. */
+async function signedInIn(email: string, language: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await backend.browser.newContext({ viewport: LAPTOP });
+  const page = await context.newPage();
+  page.on('dialog', (d) => d.accept().catch(() => undefined));
+  await page.goto(`${backend.url}admin/push`);
+  await page.selectOption('#page-language', language);
+  await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(language);
+  await page.fill('#email', email);
+  await page.fill('#password', PASSWORD);
+  await page.click('button[type=submit]');
+  await page.locator('#push-message').waitFor();
+  return { context, page };
 }
 
 const campaign = (page: Page, message: string) => page.locator('.campaign', { hasText: message });
@@ -179,5 +198,69 @@ describe('the push composer', () => {
       /owner@push\.example.*Push campaign made.*to iOS devices, at \d{4}-\d\d-\d\d 09:00 \(Europe\/London\)/,
     );
     await context.close();
+  });
+
+  it('speaks French with no English text of its own, and mirrors in Arabic around the app’s own direction', async () => {
+    const french = await signedInIn('lucie@push.example', 'fr');
+    const { page } = french;
+    await expect
+      .poll(() => page.locator('.reach').textContent())
+      .toBe(`Ce message atteint ${ANDROID + IOS} appareils.`);
+    await page.getByRole('radio', { name: 'À une date et une heure' }).check();
+    await page.fill('#push-message', 'Portes ouvertes samedi à l’atelier.');
+    await page.fill('#push-at', wallText(new Date(Date.now() + 86_400_000), ZONE));
+    await page.getByRole('button', { name: 'Vérifier et envoyer' }).click();
+    await page.getByRole('heading', { name: 'Envoyer ce message ?' }).waitFor();
+    // The composer, its confirmation, both previews and the campaigns the other tests left.
+    expect(await page.locator('.campaign').count()).toBeGreaterThan(0);
+    expect(await englishOnScreen(page, englishOnly(fr, frLabels), 'main')).toEqual([]);
+    await check(page, 'push-fr');
+    await french.context.close();
+
+    const arabic = await signedInIn('amal@push.example', 'ar');
+    const ar = arabic.page;
+    expect(await ar.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await ar.fill('#push-title', 'Open day');
+    await ar.fill('#push-message', 'الورشة مفتوحة يوم السبت');
+    const direction = (selector: string) =>
+      ar
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).direction);
+    // The demo app is in English: its phones stay left to right on a right-to-left page, while
+    // each of the staff's texts runs the way it is written.
+    expect(await direction('.note-frame.android .note')).toBe('ltr');
+    expect(await direction('.note-frame.ios .note')).toBe('ltr');
+    expect(await direction('.note-frame.android .note-body')).toBe('rtl');
+    expect(await direction('.note-frame.android .note-title')).toBe('ltr');
+    const form = await ar.locator('.push-form').boundingBox();
+    const preview = await ar.locator('.push-preview').boundingBox();
+    expect(form && preview && form.x > preview.x).toBe(true);
+    await check(ar, 'push-ar');
+
+    // Once the app itself is in Hebrew, its phones run right to left too; the Latin title still
+    // runs left to right inside them.
+    await ar.evaluate(
+      async ([base, id]) => {
+        const { csrfToken } = await (await fetch(`${base}session`)).json();
+        const draft = await (await fetch(`${base}apps/${id}/draft`)).json();
+        draft.document.basic_info.language = 'he';
+        const saved = await fetch(`${base}apps/${id}/draft`, {
+          method: 'PUT',
+          headers: { 'content-type': 'application/json', 'x-csrf-token': csrfToken },
+          body: JSON.stringify({ baseVersion: draft.version, document: draft.document }),
+        });
+        if (!saved.ok) throw new Error(`draft not saved: ${saved.status}`);
+      },
+      [`${backend.url}admin/api/`, DEMO_APP_ID],
+    );
+    await ar.reload();
+    await ar.locator('#push-message').waitFor();
+    await expect.poll(() => direction('.note-frame.android .note')).toBe('rtl');
+    expect(await direction('.note-frame.ios .note')).toBe('rtl');
+    expect(await direction('.note-frame.ios .note-title')).toBe('ltr');
+    expect(await direction('.note-frame.ios .note-body')).toBe('rtl');
+    await check(ar, 'push-ar-app-he');
+    await arabic.context.close();
   });
 });

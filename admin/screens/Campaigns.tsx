@@ -2,7 +2,7 @@
 // cancel for one that has not finished.
 
 import type { PushCampaign } from '../api';
-import { adminLanguage, t } from '../i18n';
+import { adminLanguage, isRightToLeft, t } from '../i18n';
 
 const STATE_WORDS = {
   scheduled: 'pushStateScheduled',
@@ -44,6 +44,11 @@ export function wallWords(wall: string): string {
   }).format(new Date(Date.UTC(y, mo - 1, d, h, mi)));
 }
 
+/** A phrase set apart from the sentence around it, so that in a right-to-left sentence a Latin
+ * platform name and the digits of a date after it do not run together into one left-to-right
+ * stretch ("iPhone، 2027/01/06" read backwards). A left-to-right page has no such stretch. */
+export const isolated = (text: string) => (isRightToLeft(adminLanguage()) ? `\u2068${text}\u2069` : text);
+
 export function Campaigns(props: {
   campaigns: PushCampaign[];
   zone: string;
@@ -65,10 +70,19 @@ export function Campaigns(props: {
             <li key={c.id} class="campaign" data-campaign={c.id}>
               <div class="campaign-head">
                 <div class="campaign-text">
-                  {c.title && <p class="campaign-title">{c.title}</p>}
-                  <p class="campaign-message">{c.message}</p>
+                  {c.title && (
+                    <p class="campaign-title" dir="auto">
+                      {c.title}
+                    </p>
+                  )}
+                  <p class="campaign-message" dir="auto">
+                    {c.message}
+                  </p>
                   <p class="meta">
-                    {t('pushFor', { platform: audienceWords(c.os), when: whenWords(c.sendAt, zone) })}
+                    {t('pushFor', {
+                      platform: isolated(audienceWords(c.os)),
+                      when: isolated(whenWords(c.sendAt, zone)),
+                    })}
                   </p>
                 </div>
                 <span class={`badge state ${reachedNone ? 'bad' : STATE_CLASS[c.state]}`}>
@@ -109,7 +123,7 @@ export function Campaigns(props: {
               {open && (
                 <button type="button" class="button small danger" onClick={() => props.onCancel(c)}>
                   {t('pushCancel')}
-                  <span class="visually-hidden"> “{c.title || c.message}”</span>
+                  <span class="visually-hidden">{t('pushCancelOf', { message: c.title || c.message })}</span>
                 </button>
               )}
             </li>

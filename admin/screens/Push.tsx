@@ -12,13 +12,23 @@ import {
   type PushState,
   type Session,
 } from '../api';
-import { adminLanguage, t } from '../i18n';
+import { t } from '../i18n';
 import { blank, EMPTY, type FieldName, keyOf, type Problems, problemsOf, readKept } from '../pushDraft';
-import { audienceWords, Campaigns, wallWords, whenWords } from './Campaigns';
+import { audienceWords, Campaigns, isolated, wallWords, whenWords } from './Campaigns';
 import { PushFields } from './PushFields';
 import { PushPreview } from './PushPreview';
 
-export function Push({ api, session, appName }: { api: Api; session: Session; appName: string }) {
+export function Push({
+  api,
+  session,
+  appName,
+  appLanguage,
+}: {
+  api: Api;
+  session: Session;
+  appName: string;
+  appLanguage?: unknown;
+}) {
   const [state, setState] = useState<PushState | null>(null);
   const [kept] = useState(() => readKept(session));
   const [draft, setDraft] = useState<PushDraft>(kept ?? EMPTY);
@@ -143,7 +153,7 @@ export function Push({ api, session, appName }: { api: Api; session: Session; ap
       const c = await api.sendPush(session.appId, draft);
       setDone(
         draft.when === 'later'
-          ? t('pushScheduled', { when: whenWords(c.sendAt, state.zone), zone: state.zone })
+          ? t('pushScheduled', { when: isolated(whenWords(c.sendAt, state.zone)), zone: state.zone })
           : t('pushSentNow'),
       );
       setConfirming(false);
@@ -174,8 +184,6 @@ export function Push({ api, session, appName }: { api: Api; session: Session; ap
     await load();
   };
 
-  const number = (n: number) => n.toLocaleString(adminLanguage());
-
   if (!state)
     return (
       <main id="main" class="page-column">
@@ -185,7 +193,7 @@ export function Push({ api, session, appName }: { api: Api; session: Session; ap
             {problem}
           </p>
         ) : (
-          <p role="status">Loading…</p>
+          <p role="status">{t('loading')}</p>
         )}
       </main>
     );
@@ -244,7 +252,7 @@ export function Push({ api, session, appName }: { api: Api; session: Session; ap
               messageRef={messageRef}
             />
             <p class="reach" aria-live="polite">
-              {reach === null ? t('pushReachLoading') : t('pushReach', { count: reach, n: number(reach) })}
+              {reach === null ? t('pushReachLoading') : t('pushReach', { count: reach })}
             </p>
             {Object.keys(problems).length > 0 && <p class="field-error">{t('pushFixAbove')}</p>}
             {!confirming && (
@@ -262,15 +270,13 @@ export function Push({ api, session, appName }: { api: Api; session: Session; ap
                 {when
                   ? t('pushConfirmLater', {
                       count: reach ?? 0,
-                      n: number(reach ?? 0),
-                      platform: audienceWords(draft.os),
-                      when: wallWords(when),
+                      platform: isolated(audienceWords(draft.os)),
+                      when: isolated(wallWords(when)),
                       zone: state.zone,
                     })
                   : t('pushConfirmNow', {
                       count: reach ?? 0,
-                      n: number(reach ?? 0),
-                      platform: audienceWords(draft.os),
+                      platform: isolated(audienceWords(draft.os)),
                     })}
               </p>
               {when && <p class="hint">{t('pushConfirmLaterNote')}</p>}
@@ -297,7 +303,12 @@ export function Push({ api, session, appName }: { api: Api; session: Session; ap
             </p>
           )}
         </section>
-        <PushPreview appName={appName} title={draft.title} message={draft.message} />
+        <PushPreview
+          appName={appName}
+          appLanguage={appLanguage}
+          title={draft.title}
+          message={draft.message}
+        />
       </div>
       <Campaigns campaigns={state.campaigns} zone={state.zone} onCancel={cancel} />
     </main>
