@@ -21,7 +21,7 @@ import { delimiter, join, relative } from 'node:path';
 import { build } from 'vite';
 import { type BuildSettings, type PhonePlatform, resolveSettings } from '../../src/app/defaults.ts';
 import { appConfig } from '../../vite.config.ts';
-import { iconDeclarations, type MadeIcons, makeIcons, themeColour } from './icons.ts';
+import { iconDeclarations, iconPlan, type MadeIcons, makeIcons, themeColour } from './icons.ts';
 import { type PhoneSettings, REPO_ROOT, resolvePhoneSettings } from './settings.ts';
 
 export const PLATFORMS: readonly PhonePlatform[] = ['android', 'ios'];
@@ -132,6 +132,14 @@ export function renderConfig(
       files.android ? `<resource-file src="${ANDROID_FILE}" target="app/${ANDROID_FILE}" />` : '',
     )
     .replace('<!--ios-files-->', files.ios ? `<resource-file src="${IOS_FILE}" />` : '');
+}
+
+/** config.xml as a run with these settings writes it. */
+export function expectedConfig(build: BuildSettings, phone: PhoneSettings): string {
+  return renderConfig(readFileSync(TEMPLATE, 'utf8'), phone, themeColour(build.THEME), iconPlan(), {
+    android: !!phone.PHONE_GOOGLE_SERVICES,
+    ios: !!phone.PHONE_GOOGLE_SERVICE_INFO,
+  });
 }
 
 /** Runs the bridge's command-line tool in the project. Its platforms and plug-ins resolve from
@@ -266,7 +274,6 @@ export async function makePhoneProjects(
   rmSync(join(dir, 'res'), { recursive: true, force: true });
   const icons = await makeIcons(phone.PHONE_ICON, dir, colour);
 
-  const files = { android: !!phone.PHONE_GOOGLE_SERVICES, ios: !!phone.PHONE_GOOGLE_SERVICE_INFO };
   for (const [given, name, platform] of [
     [phone.PHONE_GOOGLE_SERVICES, ANDROID_FILE, 'Android'],
     [phone.PHONE_GOOGLE_SERVICE_INFO, IOS_FILE, 'iOS'],
@@ -280,10 +287,7 @@ export async function makePhoneProjects(
       );
     }
   }
-  writeFileSync(
-    join(dir, 'config.xml'),
-    renderConfig(readFileSync(TEMPLATE, 'utf8'), phone, colour, icons, files),
-  );
+  writeFileSync(join(dir, 'config.xml'), expectedConfig(settings, phone));
 
   for (const platform of platforms) {
     if (existsSync(join(dir, 'platforms', platform))) continue;
