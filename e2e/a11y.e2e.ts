@@ -12,7 +12,7 @@ import { THEMES } from '../src/app/defaults';
 import { seriousFindings } from './axe';
 import { worstContrast } from './contrast';
 import { longConfig, longFeed } from './fixtures/longTexts';
-import { openApp, screenshot } from './harness';
+import { appReady, openApp, screenshot } from './harness';
 import { type RealBackend, startRealBackend } from './realBackend';
 
 const LONG_APP_ID = '2';
@@ -69,8 +69,11 @@ async function openWith(
   return opened;
 }
 
-const appShown = (page: Page) =>
-  page.locator('header:not([hidden]) .headerTitle').filter({ hasText: /\S/ }).waitFor({ timeout: 10_000 });
+/** The app has drawn, takes taps, and shows a name. */
+async function appShown(page: Page) {
+  await appReady(page);
+  await page.locator('header:not([hidden]) .headerTitle').filter({ hasText: /\S/ }).waitFor();
+}
 
 /** The theme a build with `THEME` set would carry: a class on the body, nothing else. */
 const setTheme = (page: Page, theme: string) =>

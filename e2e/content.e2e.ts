@@ -4,7 +4,7 @@ import { seriousFindings } from './axe';
 import type { FakeBackend } from './fake/backend';
 import { configWith, page } from './fixtures/configs';
 import { entry, feedReply, picture } from './fixtures/feeds';
-import { type AppUnderTest, openAppAs, screenshot, startAppUnderTest } from './harness';
+import { type AppUnderTest, appReady, openAppAs, screenshot, startAppUnderTest } from './harness';
 
 const CREDITS = {
   MAKER_NAME: 'Tern Works',
@@ -115,7 +115,7 @@ afterAll(async () => {
 
 async function openAs(appId: string, under: AppUnderTest = app) {
   const opened = await openAppAs(under.browser, under.site.url, under.backend.url, appId);
-  await opened.page.locator('.homelink .headerTitle', { hasText: 'Harbour Light Trust' }).waitFor();
+  await appReady(opened.page, 'Harbour Light Trust');
   return opened;
 }
 

@@ -15,7 +15,7 @@ import {
   startFakeMedia,
 } from './fake/media';
 import { configWith, page } from './fixtures/configs';
-import { openApp, screenshot } from './harness';
+import { holdRequests, openApp, screenshot } from './harness';
 import { type RealBackend, startRealBackend } from './realBackend';
 
 const here = import.meta.dirname;
@@ -112,8 +112,10 @@ afterAll(async () => {
 
 /** Opens the app and taps the custom page's entry of the home screen's shortcuts panel. That
  * panel has no tab of its own, so the tap is the entry's own click. */
-async function openByEntry(id: string) {
-  const opened = await openApp(browser, url);
+async function openByEntry(id: string, before?: (p: Page) => Promise<unknown>) {
+  const opened = await openApp(browser, 'about:blank');
+  await before?.(opened.page);
+  await opened.page.goto(url);
   const entry = opened.page.locator(`#settings a.custominner_${id}`);
   await entry.waitFor({ state: 'attached' });
   await entry.evaluate((a) => (a as HTMLElement).click());
@@ -187,6 +189,37 @@ describe('opening a custom page', () => {
 });
 
 describe('the Facebook list', () => {
+  it("keeps a row's height when its post's picture arrives", async () => {
+    let held: Awaited<ReturnType<typeof holdRequests>> | undefined;
+    const { page: p } = await openByEntry('fb', async (page) => {
+      held = await holdRequests(page, '**/pic/4.svg');
+    });
+    const row = p.locator('.fbRow').nth(3);
+    const picture = row.locator('.fbPicture');
+    await picture.waitFor({ state: 'attached' });
+    await expect.poll(() => held?.count()).toBe(1);
+    const height = async () => (await row.boundingBox())?.height;
+    const before = await height();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+      false,
+    );
+    held?.release();
+    await p.waitForFunction(() => {
+      const img = document.querySelectorAll('.fbRow')[3]?.querySelector<HTMLImageElement>('img.fbPicture');
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+    expect(await height()).toBe(before);
+    // The picture sits inside the box the row kept for it, none of it cut off.
+    const fit = await picture.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      return { fit: getComputedStyle(img).objectFit, ratio: box.width / box.height };
+    });
+    expect(fit).toEqual({ fit: 'contain', ratio: expect.closeTo(4 / 3, 2) });
+    await row.scrollIntoViewIfNeeded();
+    await screenshot(p, 'custom-fb-picture');
+    await p.context().close();
+  });
+
   const relayed = () =>
     media.requests
       .filter((u) => u.pathname === '/graph/v2.4/quay/feed')

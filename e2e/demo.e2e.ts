@@ -2,7 +2,7 @@
 // `npm start` serves it.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, screenshot } from './harness';
+import { appReady, openApp, screenshot } from './harness';
 import { type RealBackend, startRealBackend } from './realBackend';
 
 let backend: RealBackend;
@@ -19,7 +19,8 @@ afterAll(() => backend?.close());
 describe('the demo organisation', () => {
   it('shows its home screen, its feeds and an entry, with nothing failing', async () => {
     const { page: p, errors, alerts } = await openApp(browser, url);
-    const name = await p.locator('.homelink .headerTitle').textContent({ timeout: 10_000 });
+    await appReady(p);
+    const name = await p.locator('.homelink .headerTitle').textContent();
     expect(name?.length).toBeGreaterThan(0);
     const tabs = await p.$$eval('#myTab .tab', (ts) => ts.map((t) => t.textContent));
     expect(tabs).toEqual(['Home', 'Business Wire', 'Quenta', 'Archive']);

@@ -4,7 +4,7 @@ import type { FakeBackend } from './fake/backend';
 import { type BridgeEntry, type BridgeOptions, bridgeScript } from './fake/bridge';
 import { configWith, page } from './fixtures/configs';
 import { entry, feedReply } from './fixtures/feeds';
-import { type AppUnderTest, openApp, startAppUnderTest } from './harness';
+import { type AppUnderTest, appReady, openApp, startAppUnderTest } from './harness';
 
 const HOME_FEED = 'https://news.example/home.rss';
 const OWN_HOST = 'news.harbour.example';
@@ -169,7 +169,7 @@ describe('the link rules', () => {
 
   it('chooses the rule at device ready when the bridge fills in its record only then', async () => {
     const o = await open({ platform: 'Android', push: 'older', platformAtReady: true });
-    await o.page.locator('.homelink').waitFor();
+    await appReady(o.page);
     await ready(o.page);
     await o.page.locator('#profile .listRow').first().click();
     await o.page.locator('#blogInner [data-link="0"] a').click();
@@ -198,7 +198,7 @@ describe('the link rules', () => {
 describe('device ready', () => {
   it('blocks the back button, registers on the GCM path and then asks for the home feed', async () => {
     const o = await open({ platform: 'Android', push: 'maintained' });
-    await o.page.locator('.homelink').waitFor();
+    await appReady(o.page);
     const before = feedRequests();
     expect(
       await o.page.evaluate(() => (window as unknown as { __bridge: { back(): boolean } }).__bridge.back()),
@@ -276,7 +276,7 @@ describe('device ready', () => {
 
   it('asks for no home feed, and shows no spinner, when the configuration names none', async () => {
     const o = await open({ platform: 'Android', push: 'older' }, { appId: '9' });
-    await o.page.locator('.homelink').waitFor();
+    await appReady(o.page);
     const before = backend.requests.filter((r) => r.path === '/ajax/services/feed/load').length;
     await ready(o.page);
     await o.page.waitForTimeout(300);
@@ -287,7 +287,7 @@ describe('device ready', () => {
 
   it('alerts when a phone has no push plug-in, and still asks for the home feed', async () => {
     const o = await open({ platform: 'Android', push: 'none' });
-    await o.page.locator('.homelink').waitFor();
+    await appReady(o.page);
     const before = feedRequests();
     await ready(o.page);
     await expect.poll(feedRequests).toBe(before + 1);

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './harness';
+import { appReady, launchBrowser, openApp } from './harness';
 import { freePort } from './realBackend';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -117,7 +117,7 @@ describe('npm start from one clone', () => {
     const origins = new Set<string>();
     p.on('request', (r) => origins.add(new URL(r.url()).origin));
     await p.goto(s!.url);
-    await p.locator('.homelink .headerTitle').filter({ hasText: 'Kestrel Valley Makers' }).waitFor();
+    await appReady(p, 'Kestrel Valley Makers');
     await p.locator('#profile .listRow').first().waitFor();
     expect(await p.evaluate(() => document.body.className)).toContain(theme);
     expect([...origins]).toEqual([new URL(s!.url).origin]);

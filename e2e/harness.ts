@@ -108,6 +108,20 @@ export async function openApp(browser: Browser, url: string, initScript?: string
   return { page, errors, alerts };
 }
 
+/**
+ * Waits until the app's own code has drawn and takes taps. The page's first script paints the home
+ * header (the name included) from the configuration reply before any of the app's code has run,
+ * and a tap in that gap is lost: the app's page-wide tap listener is not in yet. The header's menu
+ * control comes only with the app's first draw, which follows the listener, and the home screen
+ * with the draw after it: both there, the app takes any tap. With `name`, the header also shows
+ * that name.
+ */
+export async function appReady(page: Page, name?: string): Promise<void> {
+  await page.locator('.homelink .menuIcon').waitFor({ state: 'attached' });
+  await page.locator('#home.screen').waitFor({ state: 'attached' });
+  if (name !== undefined) await page.locator('.homelink .headerTitle', { hasText: name }).waitFor();
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS_DIR, { recursive: true });
   await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) });

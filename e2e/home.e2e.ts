@@ -5,6 +5,7 @@ import { configWith, page } from './fixtures/configs';
 import { entry, feedReply, picture } from './fixtures/feeds';
 import {
   type AppUnderTest,
+  appReady,
   holdRequests,
   openApp,
   openAppAs,
@@ -109,7 +110,11 @@ function configure(backend: FakeBackend) {
   );
 }
 
-const open = (id: string) => openAppAs(browser, site.url, backend.url, id);
+async function open(id: string) {
+  const opened = await openAppAs(browser, site.url, backend.url, id);
+  await appReady(opened.page);
+  return opened;
+}
 
 async function tabBoxes(p: Page) {
   await p.locator('#myTab').waitFor();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FAKE_MAPS_SCRIPT } from './fake/maps';
 import { configWith, page } from './fixtures/configs';
-import { type AppUnderTest, openApp, screenshot, startAppUnderTest } from './harness';
+import { type AppUnderTest, appReady, openApp, screenshot, startAppUnderTest } from './harness';
 
 const ADDRESS = { address: 'Unit 4, Millrace Yard', city: 'Kestrel Valley', zipcode: 'KV3 7PL' };
 const ADDRESS_TEXT = 'Unit 4, Millrace Yard, Kestrel Valley, KV3 7PL';
@@ -55,13 +55,16 @@ async function recorded(p: Page): Promise<Recorded> {
 /** Opens the app with the geocoder's answers planned, once the maps script is in the page. */
 async function open(plan: unknown[]) {
   const opened = await openApp(app.browser, app.site.url, `window.__mapsPlan = ${JSON.stringify(plan)};`);
-  await opened.page.locator('.homelink .headerTitle', { hasText: 'Harbour Light Trust' }).waitFor();
+  await appReady(opened.page, 'Harbour Light Trust');
   return opened;
 }
 
 /** The Location entry of the shortcuts panel: its own action asks for the map, then it switches. */
 async function openLocation(p: Page) {
-  await p.evaluate(() => document.querySelector<HTMLElement>('#settings .locationPage button')?.click());
+  // The panel is drawn with the home screen, a moment after the header.
+  const entry = p.locator('#settings .locationPage button');
+  await entry.waitFor({ state: 'attached' });
+  await entry.evaluate((b) => (b as HTMLElement).click());
   await p.locator('#location').waitFor();
 }
 

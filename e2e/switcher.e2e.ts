@@ -4,6 +4,7 @@ import type { FakeBackend } from './fake/backend';
 import { configWith, fullConfig, page } from './fixtures/configs';
 import {
   type AppUnderTest,
+  appReady,
   buildApp,
   holdRequests,
   openApp,
@@ -80,7 +81,7 @@ const openAs = (appId: string) => openAppAs(browser, site.url, backend.url, appI
 describe('the screen switcher', () => {
   it('starts on home with the home header showing the app name', async () => {
     const { page: p, errors } = await openApp(browser, site.url);
-    await p.locator('.homelink .headerTitle', { hasText: 'Harbour Light Trust' }).waitFor();
+    await appReady(p, 'Harbour Light Trust');
     expect(await visible(p)).toEqual(['homelink', 'home']);
     // Every screen is built, once its family has come (after the home list's first reply).
     for (const id of ALL_SCREENS) await expect.poll(() => p.locator(`#${id}`).count()).toBe(1);
@@ -106,7 +107,7 @@ describe('the screen switcher', () => {
 
   it('takes every control class, drawn after the configuration arrived, to its target with the right header', async () => {
     const { page: p, errors } = await openApp(browser, site.url);
-    await p.locator('.homelink .headerTitle', { hasText: 'Harbour Light Trust' }).waitFor();
+    await appReady(p, 'Harbour Light Trust');
     for (const [markup, target] of CONTROLS) {
       // Start from a screen other than the target, so each switch is seen to happen.
       const from = target === 'about' ? 'contact' : 'about';
@@ -135,7 +136,7 @@ describe('the screen switcher', () => {
 
   it('leads back to home from a detail screen with nothing of it left visible', async () => {
     const { page: p } = await openApp(browser, site.url);
-    await p.locator('.homelink .headerTitle').waitFor();
+    await appReady(p);
     await p.evaluate(() => {
       const a = document.createElement('a');
       a.className = 'management-icon';
@@ -186,7 +187,7 @@ describe('screens that load after start', () => {
     const { page: p, errors } = await openApp(browser, 'about:blank');
     const chunk = await holdRequests(p, '**/assets/FormScreens-*.js');
     await p.goto(site.url);
-    await p.locator('.homelink .headerTitle', { hasText: 'Harbour Light Trust' }).waitFor();
+    await appReady(p, 'Harbour Light Trust');
     await p.locator('.homelink .signupIcon').click();
     await p.locator('.aboutlink').waitFor();
     expect(await p.locator('#signupForm').count()).toBe(0);
@@ -204,7 +205,7 @@ describe('a themed build', () => {
       await buildApp({ APP_ID: '7', BASE_URL: backend.url, THEME: 'themeBlueColor' }),
     );
     const { page: p } = await openApp(browser, blue.url);
-    await p.locator('.homelink .headerTitle', { hasText: 'Harbour' }).waitFor();
+    await appReady(p, 'Harbour');
     expect(await p.evaluate(() => document.body.className)).toBe('pageBg themeBlueColor');
     const colour = await p.locator('.homelink').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(colour).toBe('rgb(2, 139, 200)');
@@ -217,7 +218,7 @@ describe('a themed build', () => {
       await buildApp({ APP_ID: '7', BASE_URL: backend.url, THEME: 'themebgColor' }),
     );
     const { page: p, errors } = await openApp(browser, brown.url);
-    await p.locator('.homelink .headerTitle', { hasText: 'Harbour' }).waitFor();
+    await appReady(p, 'Harbour');
     const bg = await p.locator('.homelink').evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(bg).toMatch(/theme-brown-header\.svg/);
     await p.waitForLoadState('networkidle');

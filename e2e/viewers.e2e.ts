@@ -4,7 +4,7 @@ import { seriousFindings } from './axe';
 import { inApp } from './fixtures/app';
 import { configWith, page } from './fixtures/configs';
 import { picture } from './fixtures/feeds';
-import { type AppUnderTest, openApp, openAppAs, screenshot, startAppUnderTest } from './harness';
+import { type AppUnderTest, appReady, openApp, openAppAs, screenshot, startAppUnderTest } from './harness';
 
 // Six gallery pictures, the fourth repeating the first, as an organisation may upload them.
 const GALLERY = [0, 1, 2, 0, 4, 5].map((i) => picture(i, 600, 400));
@@ -29,7 +29,7 @@ async function openGallery(appId = '7') {
       ? await openApp(app.browser, app.site.url)
       : await openAppAs(app.browser, app.site.url, app.backend.url, appId);
   const p = opened.page;
-  await p.locator('.homelink .headerTitle', { hasText: 'Harbour Light Trust' }).waitFor();
+  await appReady(p, 'Harbour Light Trust');
   await p.evaluate(() => {
     const a = document.createElement('a');
     a.className = 'galleryLink';
@@ -210,7 +210,7 @@ describe('the custom page viewers', () => {
     '%s shows the picture of each entry and closes to nothing',
     async (kind, source, show, _remove, slides) => {
       const { page: p, errors } = await openApp(app.browser, app.site.url);
-      await p.locator('.homelink').waitFor();
+      await appReady(p);
       const pics = [0, 1, 2].map((i) => picture(i, 640, 480));
       const { field, value } = source(pics);
       await inApp(p, `root[${JSON.stringify(field)}] = arg; root.${show}(2);`, value);
@@ -233,7 +233,7 @@ describe('the custom page viewers', () => {
 
   it('builds only the slides near the current one of 500 pictures', async () => {
     const { page: p } = await openApp(app.browser, app.site.url);
-    await p.locator('.homelink').waitFor();
+    await appReady(p);
     const pics = Array.from({ length: 500 }, (_, i) => picture(i, 320, 240));
     await inApp(p, 'root.picasadata = arg; root.show_picasagallery(250);', pics);
     const state = await shown(p, 'picasagallery');
@@ -244,7 +244,7 @@ describe('the custom page viewers', () => {
 
   it('grows at the end while open when pictures join the source list', async () => {
     const { page: p } = await openApp(app.browser, app.site.url);
-    await p.locator('.homelink').waitFor();
+    await appReady(p);
     const pics = [0, 1, 2].map((i) => picture(i, 320, 240));
     await inApp(p, 'root.picasadata = arg.slice(0, 2); root.show_picasagallery(1);', pics);
     await shown(p, 'picasagallery');

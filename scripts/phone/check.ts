@@ -3,8 +3,10 @@
 
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import type { PhonePlatform } from '../../src/app/defaults.ts';
 import {
   ANDROID_FILE,
+  expectedConfig,
   fingerprint,
   IOS_FILE,
   installedPlugins,
@@ -38,19 +40,19 @@ export async function checkPhoneProjects(
   if (!present.length) stale.push(`No phone project in ${dir}: run "npm run phone -- all".`);
   const record = readRecord(dir);
   const print = fingerprint(settings, phone);
-  for (const platform of present) {
-    if (record.fingerprint[platform] !== print) {
-      stale.push(`The ${platform} project was made from other settings: run "npm run phone -- ${platform}".`);
-    }
+  const changed = present.filter((platform) => record.fingerprint[platform] !== print);
+  for (const platform of changed) {
+    stale.push(`The ${platform} project was made from other settings: run "npm run phone -- ${platform}".`);
   }
   const missing = PLUGINS.filter((p) => !installedPlugins(dir).includes(p));
   if (present.length && missing.length) stale.push(`Plug-ins missing: ${missing.join(', ')}.`);
-  for (const platform of present) {
-    const page = join(dir, 'platforms', platform, ...WEB_ROOT[platform], 'index.html');
-    if (!existsSync(page) || !readFileSync(page, 'utf8').includes('<script src="cordova.js"></script>')) {
-      stale.push(
-        `The ${platform} project holds no phone build of the page: run "npm run phone -- ${platform}".`,
-      );
+  for (const platform of present) stale.push(...pageProblems(dir, platform));
+  // A config.xml made from other settings is already told by the platforms' lines above.
+  const config = join(dir, 'config.xml');
+  if (present.length && !changed.length) {
+    if (!existsSync(config)) stale.push(`The project has no config.xml: run "npm run phone -- all".`);
+    else if (readFileSync(config, 'utf8') !== expectedConfig(settings, phone)) {
+      stale.push(`config.xml no longer matches the settings: run "npm run phone -- all".`);
     }
   }
 
@@ -100,4 +102,34 @@ export async function checkPhoneProjects(
     );
   }
   return { ok: stale.length === 0, stale, needs };
+}
+
+/** What a platform's web view would miss: the page itself, its bridge, or a file the page names. */
+function pageProblems(dir: string, platform: PhonePlatform): string[] {
+  const rerun = `run "npm run phone -- ${platform}"`;
+  const www = join(dir, 'platforms', platform, ...WEB_ROOT[platform]);
+  const page = join(www, 'index.html');
+  if (!existsSync(page)) return [`The ${platform} project's www has no index.html: ${rerun}.`];
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('<script src="cordova.js"></script>')) {
+    return [`The ${platform} project holds no phone build of the page: ${rerun}.`];
+  }
+  const missing = namedFiles(html).filter((file) => !existsSync(join(www, file)));
+  return missing.length ? [`The ${platform} project's www lacks ${missing.join(', ')}: ${rerun}.`] : [];
+}
+
+/** The files of its own that a page loads: its scripts' sources and its links' targets, as paths
+ * inside the folder it lies in. Addresses elsewhere (a scheme, another host, a fragment) are not. */
+export function namedFiles(html: string): string[] {
+  const found = new Set<string>();
+  for (const tag of html.matchAll(/<(?:script|link)\b[^>]*>/gi)) {
+    const ref = /\s(?:src|href)="([^"]*)"/i.exec(tag[0])?.[1];
+    if (!ref || /^([a-z][\w+.-]*:|\/\/|#)/i.test(ref)) continue;
+    const path = ref
+      .split(/[?#]/)[0]
+      ?.replace(/^(\.\/)+/, '')
+      .replace(/^\/+/, '');
+    if (path) found.add(path);
+  }
+  return [...found];
 }

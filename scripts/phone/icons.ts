@@ -69,27 +69,23 @@ async function iconSource(icon: string) {
 
 const asPng = (image: Sharp) => image.png({ compressionLevel: 9 });
 
-/** Writes every icon under `projectDir/res/` and returns where each went (relative paths). */
-export async function makeIcons(icon: string, projectDir: string, colour: string): Promise<MadeIcons> {
-  const files: MadeIcons['files'] = [];
-  const write = async (rel: string, px: number, image: Sharp) => {
-    const file = join(projectDir, rel);
-    mkdirSync(dirname(file), { recursive: true });
-    await asPng(image).toFile(file);
-    files.push({ file: rel, px });
-    return rel;
-  };
-  const { source, scaled } = await iconSource(icon);
-  const solid = (px: number) => sharp({ create: { width: px, height: px, channels: 4, background: colour } });
-  // The themed icon of Android 13 is one colour drawn through this layer's alpha: the icon's
-  // light parts, stretched to the full range, show.
-  const monochrome = async (px: number) => {
-    const alpha = await sharp(source).resize(px, px).greyscale().normalise().extractChannel(0).toBuffer();
-    return sharp({ create: { width: px, height: px, channels: 3, background: '#ffffff' } }).joinChannel(
-      alpha,
-    );
-  };
+/** How each picture is drawn from the icon. */
+type Look = 'scaled' | 'solid' | 'monochrome' | 'opaque';
 
+interface PlannedFile {
+  file: string;
+  px: number;
+  look: Look;
+}
+
+/** Where every icon goes (paths relative to the phone project) and its size: the same for any
+ * icon, so config.xml can be told from the settings without drawing a picture. */
+export function iconPlan(): MadeIcons & { files: PlannedFile[] } {
+  const files: PlannedFile[] = [];
+  const at = (file: string, px: number, look: Look) => {
+    files.push({ file, px, look });
+    return file;
+  };
   const android: AndroidIcon[] = [];
   for (const density of Object.keys(ANDROID_DENSITIES) as Density[]) {
     const legacy = androidPx(density, LEGACY_DP);
@@ -97,19 +93,15 @@ export async function makeIcons(icon: string, projectDir: string, colour: string
     const dir = `res/icon/android/${density}`;
     android.push({
       density,
-      src: await write(`${dir}/ic_launcher.png`, legacy, scaled(legacy)),
-      foreground: await write(`${dir}/ic_launcher_foreground.png`, layer, scaled(layer)),
-      background: await write(`${dir}/ic_launcher_background.png`, layer, solid(layer)),
-      monochrome: await write(`${dir}/ic_launcher_monochrome.png`, layer, await monochrome(layer)),
+      src: at(`${dir}/ic_launcher.png`, legacy, 'scaled'),
+      foreground: at(`${dir}/ic_launcher_foreground.png`, layer, 'scaled'),
+      background: at(`${dir}/ic_launcher_background.png`, layer, 'solid'),
+      monochrome: at(`${dir}/ic_launcher_monochrome.png`, layer, 'monochrome'),
     });
   }
-  const ios: MadeIcons['ios'] = [];
-  for (const px of IOS_ICON_PX) {
-    // The store refuses an icon with an alpha channel.
-    const opaque = scaled(px).flatten({ background: colour }).removeAlpha();
-    ios.push({ src: await write(`res/icon/ios/icon-${px}.png`, px, opaque), px });
-  }
-  const splash = await write('res/screen/android/splash-icon.png', SPLASH_PX, scaled(SPLASH_PX));
+  // The store refuses an icon with an alpha channel.
+  const ios = IOS_ICON_PX.map((px) => ({ src: at(`res/icon/ios/icon-${px}.png`, px, 'opaque'), px }));
+  const splash = at('res/screen/android/splash-icon.png', SPLASH_PX, 'scaled');
   return { android, ios, splash, files };
 }
 
@@ -138,6 +130,31 @@ export async function webAppIcons(icon: string, colour: string): Promise<WebAppI
     made('icon-512.png', 512, 'any', scaled(512)),
     made('maskable-512.png', 512, 'maskable', scaled(512).flatten({ background: colour })),
   ]);
+}
+
+/** Writes every icon under `projectDir/res/` and returns where each went (relative paths). */
+export async function makeIcons(icon: string, projectDir: string, colour: string): Promise<MadeIcons> {
+  const { source, scaled } = await iconSource(icon);
+  const draw: Record<Look, (px: number) => Sharp | Promise<Sharp>> = {
+    scaled,
+    solid: (px) => sharp({ create: { width: px, height: px, channels: 4, background: colour } }),
+    // The themed icon of Android 13 is one colour drawn through this layer's alpha: the icon's
+    // light parts, stretched to the full range, show.
+    monochrome: async (px) => {
+      const alpha = await sharp(source).resize(px, px).greyscale().normalise().extractChannel(0).toBuffer();
+      return sharp({ create: { width: px, height: px, channels: 3, background: '#ffffff' } }).joinChannel(
+        alpha,
+      );
+    },
+    opaque: (px) => scaled(px).flatten({ background: colour }).removeAlpha(),
+  };
+  const plan = iconPlan();
+  for (const { file, px, look } of plan.files) {
+    const target = join(projectDir, file);
+    mkdirSync(dirname(target), { recursive: true });
+    await asPng(await draw[look](px)).toFile(target);
+  }
+  return { ...plan, files: plan.files.map(({ file, px }) => ({ file, px })) };
 }
 
 /** The config.xml lines that declare the icons of one platform. */

@@ -51,10 +51,11 @@ export const LOCALES_CONFIG = 'res/android/xml/locales_config.xml';
 /** Writes the per-language files under `projectDir/res/` and returns config.xml's declarations
  * of them for each platform. */
 export function writeLanguageFiles(
-  projectDir: string,
+  projectDir: string | null,
   names: Record<string, string>,
 ): { android: string; ios: string } {
   const write = (rel: string, text: string) => {
+    if (projectDir === null) return;
     const file = join(projectDir, rel);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, text);
@@ -101,4 +102,9 @@ export function writeLanguageFiles(
       (_m, v: string) => `<string>${escapeXml(v)}</string>`,
     ),
   };
+}
+
+/** What config.xml declares for the languages, as a run writes it, without writing the files. */
+export function languageDeclarations(names: Record<string, string>): { android: string; ios: string } {
+  return writeLanguageFiles(null, names);
 }

@@ -1,11 +1,19 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from '../../vite.config';
-import { checkPhoneProjects } from './check';
+import { checkPhoneProjects, namedFiles } from './check';
 import { ANDROID_DENSITIES, androidPx, type Density, IOS_ICON_PX, SPLASH_PX, themeColour } from './icons';
 import { type MadeProjects, makePhoneProjects, PLUGINS, renderConfig, TEMPLATE, WEB_ROOT } from './project';
 import { REPO_ROOT, resolvePhoneSettings, resolveWebAppSettings } from './settings';
@@ -315,6 +323,79 @@ describe('the check', () => {
       expect.stringContaining('android project was made from other settings'),
       expect.stringContaining('ios project was made from other settings'),
     ]);
+  });
+
+  const www = (platform: 'android' | 'ios') => join(dir, 'platforms', platform, ...WEB_ROOT[platform]);
+  /** The first file of the platform's page whose name ends so. */
+  const named = (platform: 'android' | 'ios', end: string) => {
+    const file = namedFiles(readFileSync(join(www(platform), 'index.html'), 'utf8')).find((f) =>
+      f.endsWith(end),
+    );
+    if (!file) throw new Error(`the ${platform} page names no file ending ${end}`);
+    return file;
+  };
+
+  it.each([
+    ['the page', 'android', (): string => 'index.html'],
+    ['the page', 'ios', (): string => 'index.html'],
+    ['a script the page names', 'android', (): string => named('android', '.js')],
+    ['a script the page names', 'ios', (): string => named('ios', '.js')],
+    ['a stylesheet the page names', 'android', (): string => named('android', '.css')],
+    ['a stylesheet the page names', 'ios', (): string => named('ios', '.css')],
+    ["the bridge's script", 'ios', (): string => 'cordova.js'],
+  ] as const)(
+    'fails, naming it, when www lacks %s (%s), and passes once it is back',
+    async (_, platform, pick) => {
+      const file = join(www(platform), pick());
+      const aside = `${file}.aside`;
+      renameSync(file, aside);
+      try {
+        const result = await checkPhoneProjects(env, () => true);
+        expect(result.ok).toBe(false);
+        expect(result.stale).toEqual([
+          expect.stringMatching(new RegExp(`^The ${platform} project's www .*${pick().split('/').pop()}`)),
+        ]);
+      } finally {
+        renameSync(aside, file);
+      }
+      expect((await checkPhoneProjects(env, () => true)).ok).toBe(true);
+    },
+  );
+
+  it.each([
+    [
+      'another name in it',
+      (text: string) => text.replace('Kestrel Valley Makers', 'Kestrel Valley'),
+      /no longer matches/,
+    ],
+    ['missing an icon', (text: string) => text.replace(/<icon [^>]*\/>/, ''), /no longer matches/],
+    ['gone', null, /no config\.xml/],
+  ] as const)('fails when config.xml is %s, and passes once it is back', async (_, damage, message) => {
+    const file = join(dir, 'config.xml');
+    const before = readFileSync(file, 'utf8');
+    if (damage) writeFileSync(file, damage(before));
+    else rmSync(file);
+    try {
+      const result = await checkPhoneProjects(env, () => true);
+      expect(result.ok).toBe(false);
+      expect(result.stale).toEqual([expect.stringMatching(message)]);
+    } finally {
+      writeFileSync(file, before);
+    }
+    expect((await checkPhoneProjects(env, () => true)).ok).toBe(true);
+  });
+
+  it('counts only the files of its own that a page loads', () => {
+    const html = [
+      '<link rel="stylesheet" href="./assets/app.css?v=2">',
+      '<script type="module" src="./assets/app.js"></script>',
+      '<script src="cordova.js"></script>',
+      '<link rel="preconnect" href="https://cms.example.org/">',
+      '<link rel="icon" href="data:,">',
+      '<script src="//cdn.example.org/x.js"></script>',
+      '<a href="./not-loaded.html">',
+    ].join('\n');
+    expect(namedFiles(html)).toEqual(['assets/app.css', 'assets/app.js', 'cordova.js']);
   });
 
   it('fails where no project was made', async () => {

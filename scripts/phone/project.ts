@@ -21,8 +21,8 @@ import { delimiter, join, relative } from 'node:path';
 import { build } from 'vite';
 import { type BuildSettings, type PhonePlatform, resolveSettings } from '../../src/app/defaults.ts';
 import { appConfig } from '../../vite.config.ts';
-import { iconDeclarations, type MadeIcons, makeIcons, themeColour } from './icons.ts';
-import { writeLanguageFiles } from './languages.ts';
+import { iconDeclarations, iconPlan, type MadeIcons, makeIcons, themeColour } from './icons.ts';
+import { languageDeclarations, writeLanguageFiles } from './languages.ts';
 import { type PhoneSettings, REPO_ROOT, resolvePhoneSettings } from './settings.ts';
 
 export const PLATFORMS: readonly PhonePlatform[] = ['android', 'ios'];
@@ -137,6 +137,18 @@ export function renderConfig(
     .replace('<!--ios-files-->', files.ios ? `<resource-file src="${IOS_FILE}" />` : '')
     .replace('<!--android-languages-->', languages.android)
     .replace('<!--ios-languages-->', languages.ios);
+}
+
+/** config.xml as a run with these settings writes it. */
+export function expectedConfig(build: BuildSettings, phone: PhoneSettings): string {
+  return renderConfig(
+    readFileSync(TEMPLATE, 'utf8'),
+    phone,
+    themeColour(build.THEME),
+    iconPlan(),
+    { android: !!phone.PHONE_GOOGLE_SERVICES, ios: !!phone.PHONE_GOOGLE_SERVICE_INFO },
+    languageDeclarations(phone.PHONE_APP_NAMES),
+  );
 }
 
 /** Runs the bridge's command-line tool in the project. Its platforms and plug-ins resolve from
@@ -271,7 +283,6 @@ export async function makePhoneProjects(
   rmSync(join(dir, 'res'), { recursive: true, force: true });
   const icons = await makeIcons(phone.PHONE_ICON, dir, colour);
 
-  const files = { android: !!phone.PHONE_GOOGLE_SERVICES, ios: !!phone.PHONE_GOOGLE_SERVICE_INFO };
   for (const [given, name, platform] of [
     [phone.PHONE_GOOGLE_SERVICES, ANDROID_FILE, 'Android'],
     [phone.PHONE_GOOGLE_SERVICE_INFO, IOS_FILE, 'iOS'],
@@ -285,17 +296,8 @@ export async function makePhoneProjects(
       );
     }
   }
-  writeFileSync(
-    join(dir, 'config.xml'),
-    renderConfig(
-      readFileSync(TEMPLATE, 'utf8'),
-      phone,
-      colour,
-      icons,
-      files,
-      writeLanguageFiles(dir, phone.PHONE_APP_NAMES),
-    ),
-  );
+  writeLanguageFiles(dir, phone.PHONE_APP_NAMES);
+  writeFileSync(join(dir, 'config.xml'), expectedConfig(settings, phone));
 
   for (const platform of platforms) {
     if (existsSync(join(dir, 'platforms', platform))) continue;

@@ -19,7 +19,8 @@ export async function deviceRoutes(app: FastifyInstance, backend: Backend): Prom
           required: ['id', 'os', 'appid'],
           properties: {
             id: { type: 'string', minLength: 1, maxLength: 4096, pattern: '^[\\x21-\\x7e]+$' },
-            os: { type: 'string', minLength: 1, maxLength: 32 },
+            // Which provider a token is sent through; read in any case, kept in lower case.
+            os: { type: 'string', pattern: '^([Aa][Nn][Dd][Rr][Oo][Ii][Dd]|[Ii][Oo][Ss])$' },
             appid: APP_ID,
           },
           additionalProperties: false,
@@ -35,9 +36,10 @@ export async function deviceRoutes(app: FastifyInstance, backend: Backend): Prom
       const { id, os, appid } = req.body;
       if ((await backend.configs.getText(appid)) === undefined)
         return reply.code(404).send({ error: `No app with id ${appid}` });
-      await backend.devices.seen(appid, id, os.toLowerCase());
+      const kind = os.toLowerCase();
+      await backend.devices.seen(appid, id, kind);
       // A registration id lets anyone who holds it message that phone: it never goes to a log whole.
-      req.log.info({ appId: appid, device: maskId(id), os }, 'device registered');
+      req.log.info({ appId: appid, device: maskId(id), os: kind }, 'device registered');
       return { ok: true };
     },
   );
