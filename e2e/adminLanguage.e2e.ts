@@ -36,7 +36,7 @@ describe("the app's language on the Basic info form", () => {
     await page.click('button[type=submit]');
     await page.getByRole('heading', { name: 'Basic info' }).waitFor();
 
-    const field = page.getByLabel('Language');
+    const field = page.getByLabel('Language', { exact: true });
     const offered = await field
       .locator('option')
       .evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
