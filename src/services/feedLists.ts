@@ -155,7 +155,7 @@ export function installFeedOps(ctx: FeedCtx, feeds: FeedService, parse: MarkupPa
         if (root[rule.list] === undefined) write(entries);
       },
       failed: () => {
-        ctx.alert(NO_CONNECTION_ALERT);
+        ctx.alert(t('noConnectionAlert'));
         root.show_loader = false;
       },
     });

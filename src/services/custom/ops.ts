@@ -11,9 +11,10 @@ import type { HttpReply } from '../../app/http';
 import type { RootOps } from '../../app/root';
 import type { FbPost, InstagramMedium } from '../../content/customTypes';
 import type { ContentBlock, PageRecord } from '../../content/types';
+import { t } from '../../i18n';
 import { settleSavedFeed } from '../../offline/feeds';
 import { notePlace } from '../../offline/readingPlace';
-import { appliedEntries, NO_CONNECTION_ALERT } from '../feedLists';
+import { appliedEntries } from '../feedLists';
 import { createFeedService, type FeedService } from '../feedService';
 import type { MediaServices } from '../media';
 
@@ -205,7 +206,7 @@ export function installCustomPageOps(ctx: CustomCtx, deps: CustomPageDeps = {}):
             if (root.rssfeeddata === undefined) root.rssfeeddata = entries;
           },
           failed: () => {
-            ctx.alert(NO_CONNECTION_ALERT);
+            ctx.alert(t('noConnectionAlert'));
             root.show_loader = false;
           },
         });
