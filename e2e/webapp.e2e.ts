@@ -74,6 +74,8 @@ async function openInstalled(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto(url);
   await page.locator('.homelink .menuIcon').waitFor();
+  // The home list's first rows, which the app keeps on the device for a start with no network.
+  await page.locator('#profile .listRow').first().waitFor();
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   return page;
 }
@@ -182,6 +184,10 @@ describe('with no network', () => {
     const doc = await page.goto(url);
     expect([doc?.status(), doc?.fromServiceWorker()]).toEqual([200, true]);
     await page.waitForFunction(() => (window as unknown as { appStarted?: boolean }).appStarted === true);
+    // What the first visit showed opens again: the name, the home rows and the offline bar.
+    await page.locator('#profile .listRow').first().waitFor();
+    expect(await page.locator('.homelink .headerTitle').textContent()).toBeTruthy();
+    expect(await page.locator('.offlineBar').textContent()).toMatch(/^Offline — showing what was saved /);
     const files = await namedFiles(page);
     expect(files.filter((f) => f.endsWith('.js')).length).toBeGreaterThan(1);
     expect(files.filter((f) => f.endsWith('.css')).length).toBeGreaterThan(0);
