@@ -62,7 +62,17 @@ async function settled(p: Page): Promise<void> {
       performance.getEntriesByType('resource').some((r) => /purify/.test(r.name)),
     [...SCREENS],
   );
-  await p.waitForTimeout(200);
+  await p.waitForTimeout(QUIET_MS);
+}
+
+/** The quiet moment both pages get after their start before the clock runs: the floor's page too
+ * is still painting and fetching its stylesheet's pictures right after its load event, and a reply
+ * that lands in that work is read late for reasons that are not the rows'. */
+const QUIET_MS = 200;
+
+async function floorPageOpened(p: Page, siteUrl: string): Promise<void> {
+  await p.goto(`${siteUrl}rows-floor.html`);
+  await p.waitForTimeout(QUIET_MS);
 }
 
 /** On a fresh page: tap "Home" and time from the feed reply's last byte to the last row laid
@@ -233,7 +243,7 @@ async function rowsFromEmpty(browser: Browser, siteUrl: string, backend: FakeBac
     app.push(await appOnce(a));
     await a.context().close();
     const f = await throttledPage(browser);
-    await f.goto(`${siteUrl}rows-floor.html`);
+    await floorPageOpened(f, siteUrl);
     floor.push(await markupFloorOnce(f, feedUrl));
     await f.context().close();
   }
@@ -251,7 +261,7 @@ async function rows(browser: Browser, siteUrl: string, feedUrl: string, sanitize
     app.push(await appOnce(a));
     await a.context().close();
     const f = await throttledPage(browser);
-    await f.goto(`${siteUrl}rows-floor.html`);
+    await floorPageOpened(f, siteUrl);
     floor.push(await floorOnce(f, feedUrl, sanitized));
     await f.context().close();
   }
