@@ -4,13 +4,9 @@ import { render } from 'preact';
 import type { EarlyStart } from './app/early';
 import { SETTINGS } from './app/settings';
 import { App } from './screens/App';
-import { loadSanitizer } from './screens/RichText';
 import { startApp } from './start';
 
 export function boot(early: EarlyStart): void {
   const mount = document.getElementById('app') as HTMLElement;
   startApp(window, SETTINGS, (ctx) => render(<App ctx={ctx} />, mount), early);
-  // After the header's name is painted, not with the page: nothing on the way to it needs the
-  // sanitizer, and the first rows' snippets come only after the configuration has been applied.
-  loadSanitizer();
 }
