@@ -62,7 +62,17 @@ async function settled(p: Page): Promise<void> {
       performance.getEntriesByType('resource').some((r) => /purify/.test(r.name)),
     [...SCREENS],
   );
-  await p.waitForTimeout(200);
+  await p.waitForTimeout(QUIET_MS);
+}
+
+/** The quiet moment both pages get after their start before the clock runs: the floor's page too
+ * is still painting and fetching its stylesheet's pictures right after its load event, and a reply
+ * that lands in that work is read late for reasons that are not the rows'. */
+const QUIET_MS = 200;
+
+async function floorPageOpened(p: Page, siteUrl: string): Promise<void> {
+  await p.goto(`${siteUrl}rows-floor.html`);
+  await p.waitForTimeout(QUIET_MS);
 }
 
 /** On a fresh page: tap "Home" and time from the feed reply's last byte to the last row laid
@@ -175,23 +185,34 @@ async function floorOnce(p: Page, feedUrl: string, sanitized: boolean): Promise<
 }
 
 /** On a fresh bare page: read the same reply, find each entry's thumbnail as the app's rule does
- * (the first picture of its markup, read with an inert template), and write the same rows as one
- * string of escaped markup in blocks of ten, picture addresses only on the first twelve rows. */
+ * (the entry's first media item, else the first picture of its markup, read with one reused
+ * inert template), and write the same rows as one string of escaped markup in blocks of ten,
+ * picture addresses only on the first twelve rows: the others are kept aside for when their rows
+ * come near, out of the markup the parser reads. The clock stops when the last row has a box. */
 async function markupFloorOnce(p: Page, feedUrl: string): Promise<number> {
   return p.evaluate(async (url) => {
+    type Entry = Record<string, string> & { mediaGroups?: Array<{ contents?: Array<{ url?: unknown }> }> };
     const text = await (await fetch(url)).text();
     const body = text.slice(text.indexOf('(') + 1, text.lastIndexOf(')'));
-    const entries = JSON.parse(body).responseData.feed.entries as Array<Record<string, string>>;
+    const entries = JSON.parse(body).responseData.feed.entries as Entry[];
     const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
-    const esc = (t: string) => t.replace(/[&<>"]/g, (c) => escapes[c] as string);
+    const esc = (t: string) => (/[&<>"]/.test(t) ? t.replace(/[&<>"]/g, (c) => escapes[c] as string) : t);
     const template = document.createElement('template');
     const parts: string[] = [];
-    for (const [i, e] of entries.entries()) {
-      template.innerHTML = e.content ?? '';
-      const thumb = template.content.querySelector('img')?.getAttribute('src') ?? '';
+    const waiting: string[] = [];
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i] as Entry;
+      const media = e.mediaGroups?.[0]?.contents?.[0]?.url;
+      let thumb: string;
+      if (typeof media === 'string') thumb = media;
+      else {
+        template.innerHTML = e.content ?? '';
+        thumb = template.content.querySelector('img')?.getAttribute('src') ?? '';
+      }
+      if (i >= 12) waiting[i] = thumb;
       if (i % 10 === 0) parts.push(i === 0 ? '<div class="rowBlock">' : '</div><div class="rowBlock">');
       parts.push(
-        `<div class="listRow feedRow" data-index="${i}"><div class="listLeft"><div class="blogBG"><img ${i < 12 ? 'src' : 'data-src'}="${esc(thumb)}" alt=""></div></div><div class="listRight"><h3 class="rowTitle"><button type="button" class="rowButton"><span class="rowButtonText">${esc(e.title ?? '')}</span></button></h3><div class="rowSnippet">${esc(e.contentSnippet ?? '')}</div><p class="rowTime">${esc(e.publishedDate ?? '')}</p></div></div>`,
+        `<div class="listRow feedRow" data-index="${i}"><div class="listLeft"><div class="blogBG"><img${i < 12 ? ` src="${esc(thumb)}"` : ''} alt=""></div></div><div class="listRight"><h3 class="rowTitle"><button type="button" class="rowButton"><span class="rowButtonText">${esc(e.title ?? '')}</span></button></h3><div class="rowSnippet">${esc(e.contentSnippet ?? '')}</div><p class="rowTime">${esc(e.publishedDate ?? '')}</p></div></div>`,
       );
     }
     parts.push('</div>');
@@ -199,7 +220,7 @@ async function markupFloorOnce(p: Page, feedUrl: string): Promise<number> {
     host.className = 'homeList';
     (document.getElementById('profile') as HTMLElement).append(host);
     host.innerHTML = parts.join('');
-    (host.querySelectorAll('.listRow')[entries.length - 1] as HTMLElement).getBoundingClientRect();
+    ((host.lastElementChild as HTMLElement).lastElementChild as HTMLElement).getBoundingClientRect();
     const end = performance.now();
     const feed = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
       r.name.includes('feed/load'),
@@ -222,7 +243,7 @@ async function rowsFromEmpty(browser: Browser, siteUrl: string, backend: FakeBac
     app.push(await appOnce(a));
     await a.context().close();
     const f = await throttledPage(browser);
-    await f.goto(`${siteUrl}rows-floor.html`);
+    await floorPageOpened(f, siteUrl);
     floor.push(await markupFloorOnce(f, feedUrl));
     await f.context().close();
   }
@@ -240,7 +261,7 @@ async function rows(browser: Browser, siteUrl: string, feedUrl: string, sanitize
     app.push(await appOnce(a));
     await a.context().close();
     const f = await throttledPage(browser);
-    await f.goto(`${siteUrl}rows-floor.html`);
+    await floorPageOpened(f, siteUrl);
     floor.push(await floorOnce(f, feedUrl, sanitized));
     await f.context().close();
   }

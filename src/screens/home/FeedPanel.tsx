@@ -83,7 +83,10 @@ function snippetOf(entry: FeedEntry): Sanitized | null {
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
-const escapeText = (text: string) => text.replace(/[&<>"]/g, (c) => ESCAPES[c] as string);
+const NEEDS_ESCAPE = /[&<>"]/;
+// Most texts need no escape at all; a test is cheaper than a replace that finds nothing.
+const escapeText = (text: string) =>
+  NEEDS_ESCAPE.test(text) ? text.replace(/[&<>"]/g, (c) => ESCAPES[c] as string) : text;
 
 /** One row per entry, in blocks of `BLOCK_ROWS`: the thumbnail column while there is a
  * thumbnail, the title as text, the snippet as cleaned markup, and the relative time while the
@@ -96,14 +99,19 @@ function writeRows(host: HTMLElement, list: FeedEntry[], thumbAt: (index: number
   const now = Date.now();
   const parts: string[] = [];
   const marked: Array<[number, string]> = [];
-  for (const [i, entry] of list.entries()) {
+  // Rows past the first screenful get their picture's address once they come near (see
+  // watchPictures); until then it is kept here, not in the markup the parser has to read.
+  const waiting: Array<string | undefined> = [];
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i] as FeedEntry;
     const thumb = thumbAt(i);
-    // Rows past the first screenful name their picture in `data-src` until they come near.
-    const source = i < EAGER_ROWS ? 'src' : 'data-src';
-    const left =
-      thumb === null
-        ? ''
-        : `<div class="listLeft"><div class="blogBG"><img ${source}="${escapeText(thumb)}" alt="" width="${THUMB_SIZE}" height="${THUMB_SIZE}" decoding="async"></div></div>`;
+    let left = '';
+    if (thumb !== null) {
+      let src = '';
+      if (i < EAGER_ROWS) src = ` src="${escapeText(thumb)}"`;
+      else waiting[i] = thumb;
+      left = `<div class="listLeft"><div class="blogBG"><img${src} alt="" width="${THUMB_SIZE}" height="${THUMB_SIZE}" decoding="async"></div></div>`;
+    }
     const clean = snippetOf(entry);
     let snippet = '';
     if (clean !== null && 'text' in clean) snippet = escapeText(clean.text);
@@ -130,7 +138,7 @@ function writeRows(host: HTMLElement, list: FeedEntry[], thumbAt: (index: number
   }
   if (parts.length > 0) parts.push('</div>');
   host.innerHTML = parts.join('');
-  watchPictures(host);
+  watchPictures(host, waiting);
   if (marked.length === 0) return;
   const rows = host.querySelectorAll('.listRow');
   for (const [i, html] of marked) {
@@ -154,17 +162,21 @@ const EAGER_ROWS = 12;
 
 const watchers = new WeakMap<HTMLElement, IntersectionObserver>();
 
-/** Gives the waiting pictures of a block of rows their addresses once any part of the block comes
- * within a screen of view, from above or below. The blocks are what is watched, not the pictures:
- * a block off screen is skipped by the browser (no layout inside it), so a watched picture there
- * has no place to be seen at, and a block is the smallest piece that always has one. A list of
- * 500 has 50 of them, few enough to track on every frame. The browser's own lazy loading does not
- * help here: a picture that the page has shown before (the same list fetched again) is taken from
- * its cache at once, and 500 of them made a rebuilt list cost twice what a new one does. */
-function watchPictures(host: HTMLElement): void {
+/** Gives the waiting pictures of a block of rows their addresses (`waiting`, by row position)
+ * once any part of the block comes within a screen of view, from above or below. The blocks are
+ * what is watched, not the pictures: a block off screen is skipped by the browser (no layout
+ * inside it), so a watched picture there has no place to be seen at, and a block is the smallest
+ * piece that always has one. A list of 500 has 50 of them, few enough to track on every frame.
+ * The browser's own lazy loading does not help here: a picture that the page has shown before
+ * (the same list fetched again) is taken from its cache at once, and 500 of them made a rebuilt
+ * list cost twice what a new one does. */
+function watchPictures(host: HTMLElement, waiting: ReadonlyArray<string | undefined>): void {
   watchers.get(host)?.disconnect();
   watchers.delete(host);
-  const blocks = [...host.children].filter((block) => block.querySelector('img[data-src]') !== null);
+  if (waiting.length <= EAGER_ROWS) return;
+  // Every block from the first one holding a waiting row on; a block whose rows all lack a
+  // picture simply finds nothing to give.
+  const blocks = [...host.children].slice(Math.floor(EAGER_ROWS / BLOCK_ROWS));
   if (blocks.length === 0) return;
   let left = blocks.length;
   const watcher = new IntersectionObserver(
@@ -172,7 +184,7 @@ function watchPictures(host: HTMLElement): void {
       for (const { isIntersecting, target } of seen) {
         if (!isIntersecting) continue;
         watcher.unobserve(target);
-        for (const img of target.querySelectorAll<HTMLImageElement>('img[data-src]')) showPicture(img);
+        for (const row of target.children) showPicture(row as HTMLElement, waiting);
         left -= 1;
       }
       if (left === 0) watcher.disconnect();
@@ -183,9 +195,9 @@ function watchPictures(host: HTMLElement): void {
   watchers.set(host, watcher);
 }
 
-function showPicture(img: HTMLImageElement): void {
-  const src = img.getAttribute('data-src');
-  if (src === null) return;
-  img.removeAttribute('data-src');
+function showPicture(row: HTMLElement, waiting: ReadonlyArray<string | undefined>): void {
+  const src = waiting[Number(row.dataset.index)];
+  const img = row.querySelector<HTMLImageElement>('.blogBG img');
+  if (src === undefined || img === null || img.hasAttribute('src')) return;
   img.src = src;
 }
