@@ -15,7 +15,7 @@ import {
   startFakeMedia,
 } from './fake/media';
 import { configWith, page } from './fixtures/configs';
-import { holdRequests, openApp, screenshot } from './harness';
+import { appReady, holdRequests, openApp, screenshot } from './harness';
 import { type RealBackend, startRealBackend } from './realBackend';
 
 const here = import.meta.dirname;
@@ -437,7 +437,7 @@ describe('blocks and the way in', () => {
     expect(await p.locator('#custompage .customTitle h2').textContent()).toBe('Events');
     await p.goto(`${url}#/custompage/nothing-here`);
     await p.reload();
-    await p.locator('.homelink').waitFor();
+    await appReady(p);
     expect(await screen(p)).toEqual(['home']);
     expect(errors).toEqual([]);
     await p.context().close();

@@ -5,7 +5,7 @@ import type { FakeBackend } from './fake/backend';
 import { type BridgeEntry, bridgeScript } from './fake/bridge';
 import { configWith, fullConfig, page } from './fixtures/configs';
 import { entry, feedReply } from './fixtures/feeds';
-import { type AppUnderTest, openApp, screenshot, startAppUnderTest } from './harness';
+import { type AppUnderTest, appReady, openApp, screenshot, startAppUnderTest } from './harness';
 
 const HOME_FEED = 'https://news.example/home.rss';
 const MAKER = 'https://maker.example/';
@@ -405,7 +405,7 @@ describe('the side menu', () => {
 describe('the action button and popup', () => {
   it.each(POPUPS)('app %s with actionitem %j offers %j', async (appId, _items, actions) => {
     const { page: p } = await open(appId);
-    await p.locator('.homelink').waitFor();
+    await appReady(p);
     // The popup, always in the page, arrives in the button's own chunk: once it is there, the
     // button is drawn if it exists at all.
     await p.locator('.popup').waitFor({ state: 'attached' });
