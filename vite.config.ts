@@ -82,7 +82,9 @@ const isAppChunk = (c: { isDynamicEntry: boolean; facadeModuleId: string | null 
 /** Lets the page's home header show before the stylesheet has arrived: the header's few rules
  * come with the page, and the stylesheet is linked after the header's place, where it holds back
  * what follows it (the app's code runs only once it is in) but not the header above it. The
- * sanitizer's chunk is fetched beside the entry, since the first screen's texts need it. */
+ * sanitizer's chunk is not among what the page fetches: nothing on the way to the header's name
+ * needs it, and its bytes and their handling held the configuration reply back; the app asks for
+ * it as soon as it starts (see boot.tsx). */
 function headerFirst(): Plugin {
   return {
     name: 'header-first',
@@ -97,9 +99,6 @@ function headerFirst(): Plugin {
           if (asset?.type !== 'asset') continue;
           rules += headerRules(String(asset.source), posix.dirname(file as string));
         }
-        const purify = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && c.moduleIds.some((id) => id.includes('/dompurify/')),
-        );
         // The app's own chunk (the entry starts it once the header is painted) and what it
         // imports, so that none of it waits for the entry to have run.
         const boot = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && isAppChunk(c));
@@ -111,7 +110,6 @@ function headerFirst(): Plugin {
           for (const dep of chunk.imports) visit(dep);
         };
         if (boot) visit(boot.fileName);
-        if (purify) early.add(purify.fileName);
         const preload = [...early]
           .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
           .join('');

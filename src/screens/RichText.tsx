@@ -42,6 +42,12 @@ export function createSanitizer(purify: Purifier): (markup: unknown) => Sanitize
 // pages carry no markup at all: it comes in a chunk of its own the first time markup needs it.
 const purifier = lazyModule(() => import('dompurify').then((m) => createSanitizer(m.default)));
 
+/** Starts fetching the sanitizer without waiting for markup that needs it: the app calls it as it
+ * starts, so that the first rows with markup in their snippets rarely wait for it. */
+export function loadSanitizer(): void {
+  purifier.load().catch(() => undefined);
+}
+
 /** What outside markup shows as, or null while the sanitizer is still on its way (its arrival
  * refreshes the screens). */
 export function sanitize(markup: unknown): Sanitized | null {
