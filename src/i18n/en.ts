@@ -1,7 +1,6 @@
 // The app's own texts in English, exactly as the app has always said them: those the first page
 // needs; the screens that arrive later bring theirs (enLater.ts). Every other catalogue has the
 // keys and placeholders of both, in one file (a unit test checks it).
-import type { enLater } from './enLater';
 import type { Message } from './format';
 
 export const en = {
@@ -32,23 +31,4 @@ export const en = {
   slideNumber: 'Slide {n}',
   previous: 'Previous',
   next: 'Next',
-
-  feedbackForm: 'Feedback Form',
-  signupForm: 'Signup Form',
-  fieldName: 'Name',
-  fieldEmail: 'Email',
-  fieldPhone: 'Phone number',
-  fieldSubject: 'Subject',
-  fieldMessage: 'Message',
-  nameRequired: 'Your name is required.',
-  emailRequired: 'Your email is required.',
-  emailInvalid: 'Please input a valid email.',
-  subjectRequired: 'Subject is required.',
-  messageRequired: 'Message is required.',
-  formFailed: 'Some error occured',
-  feedbackSent: 'You have successfully sent your feedback',
-  signedUp: 'You have successfully signed up in our mailing list',
 } satisfies Record<string, Message>;
-
-export type MessageKey = keyof typeof en | keyof typeof enLater;
-export type Catalogue = Record<MessageKey, Message>;

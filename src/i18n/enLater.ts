@@ -1,9 +1,11 @@
 // The English of the screens whose code arrives later (the side menu, the content screens, the
 // viewers, custom pages, the location and the forms): it comes with their code instead of with
 // the app's first page, and joins the English words the moment that code arrives. Every module
-// that says one of these imports this one, so its words are in before it can say them.
+// that says one of these imports this one, so its words are in before it can say them; the forms'
+// fields and replies, whose code starts with the app, are said only once the form screen that
+// imports it is drawn (its placeholders, its messages, the alerts after its submit).
 import type { Message } from './format';
-import { addEnglish } from './index';
+import { addEnglish } from './registry';
 
 export const enLater = {
   closeMenu: 'Close menu',
@@ -45,6 +47,21 @@ export const enLater = {
   mapUnavailable: 'The map cannot be shown right now.',
   submit: 'Submit',
   sending: 'Sending',
+  feedbackForm: 'Feedback Form',
+  signupForm: 'Signup Form',
+  fieldName: 'Name',
+  fieldEmail: 'Email',
+  fieldPhone: 'Phone number',
+  fieldSubject: 'Subject',
+  fieldMessage: 'Message',
+  nameRequired: 'Your name is required.',
+  emailRequired: 'Your email is required.',
+  emailInvalid: 'Please input a valid email.',
+  subjectRequired: 'Subject is required.',
+  messageRequired: 'Message is required.',
+  formFailed: 'Some error occured',
+  feedbackSent: 'You have successfully sent your feedback',
+  signedUp: 'You have successfully signed up in our mailing list',
 } satisfies Record<string, Message>;
 
 addEnglish(enLater);

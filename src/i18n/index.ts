@@ -1,18 +1,10 @@
 // The app says everything of its own through `t`, from the one catalogue of its language.
-import { type Catalogue, en, type MessageKey } from './en';
+import type { Catalogue, MessageKey } from './english';
 import { formatMessage, type Message, type Params } from './format';
-
-// English as far as the code that has arrived says it: the first page's words, and those of each
-// later screen once its code is in (enLater.ts).
-const english: Partial<Catalogue> = { ...en };
+import { englishSoFar as english } from './registry';
 
 let lang = 'en';
 let catalogue: Partial<Catalogue> = english;
-
-/** English words that arrive with the code that says them. */
-export function addEnglish(words: Partial<Catalogue>): void {
-  Object.assign(english, words);
-}
 
 /** Makes `messages` (English when null) the app's words, with `language`'s plural rules. */
 export function useCatalogue(language: string, messages: Catalogue | null): void {
