@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_APP_ID } from '../server/demo/demo';
 import ar from '../src/i18n/catalogues/ar';
 import fr from '../src/i18n/catalogues/fr';
-import { en } from '../src/i18n/en';
+import { english as en } from '../src/i18n/english';
 import type { Message } from '../src/i18n/format';
 import { openApp, screenshot } from './harness';
 import { type RealBackend, startRealBackend } from './realBackend';

@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 import { describe, expect, it } from 'vitest';
 import { catalogueProblems } from './check';
-import { en } from './en';
+import { english } from './english';
 import type { Message } from './format';
 import { CATALOGUE_LANGUAGES } from './languages';
 
@@ -23,7 +23,7 @@ describe("the app's catalogues", () => {
   it.each(Object.entries(appCatalogues).map(([path, mod]) => [nameOf(path), mod] as const))(
     '%s has every message of English, no other, with the same placeholders',
     (lang, mod) => {
-      expect(catalogueProblems(lang, en, catalogueOf(mod, lang))).toEqual([]);
+      expect(catalogueProblems(lang, english, catalogueOf(mod, lang))).toEqual([]);
     },
   );
 });

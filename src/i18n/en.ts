@@ -1,5 +1,6 @@
-// The app's own texts in English, exactly as the app has always said them. Every other
-// catalogue has the same keys and the same placeholders (a unit test checks it).
+// The app's own texts in English, exactly as the app has always said them: those the first page
+// needs; the screens that arrive later bring theirs (enLater.ts). Every other catalogue has the
+// keys and placeholders of both, in one file (a unit test checks it).
 import type { Message } from './format';
 
 export const en = {
@@ -9,20 +10,10 @@ export const en = {
   noPushPlugin: 'No push notification plug-in is installed',
 
   menu: 'Menu',
-  closeMenu: 'Close menu',
   back: 'Back',
   signUp: 'Sign up',
-  poweredBy: 'Powered By',
-  quickActions: 'Quick actions',
-  latestPosts: 'Latest Posts',
-  callUs: 'Call Us',
 
   home: 'Home',
-  about: 'About',
-  aboutUs: 'About Us',
-  contact: 'Contact',
-  contactUs: 'Contact Us',
-  connectWithUs: 'Connect With Us',
   clients: 'Clients',
   portfolio: 'Portfolio',
   feedback: 'Feedback',
@@ -30,67 +21,19 @@ export const en = {
   services: 'Services',
   gallery: 'Gallery',
   location: 'Location',
-  networkPlatform: 'Network/Platform',
   businessWire: 'Business Wire',
   quenta: 'Quenta',
   archive: 'Archive',
 
   sections: 'Sections',
-  pageSections: 'Sections of this page',
   loadingPicture: 'Loading',
-  loadingText: 'Loading…',
-  nothingYet: 'Nothing to show here yet.',
   entryNumber: 'Entry {n}',
   slideNumber: 'Slide {n}',
   previous: 'Previous',
   next: 'Next',
-  close: 'Close',
-  previousPicture: 'Previous picture',
-  nextPicture: 'Next picture',
-  pictureOf: 'Picture {n} of {count}',
-  photoOf: 'Photo {n} of {count}',
-  clientNumber: 'Client {n}',
-  galleryPictures: 'Gallery pictures',
-  flickrPhotos: 'Flickr photos',
-  instagramPhotos: 'Instagram photos',
-  picasaPhotos: 'Picasa photos',
-  video: 'Video',
-  blockPlaylist: 'Playlist',
-  blockChannel: 'Channel',
-  blockDefault: 'Default',
-  talkInPerson: 'Talk to us in person.',
-  callNumber: 'Call {number}',
-  comingSoon: 'Coming Soon',
-  credits: 'This app is built with {platform}, the app platform of the {maker} group of companies.',
-  address: 'Address',
-  telephone: 'Telephone',
-  email: 'E-mail',
-  map: 'Map',
-  mapUnavailable: 'The map cannot be shown right now.',
-
-  feedbackForm: 'Feedback Form',
-  signupForm: 'Signup Form',
-  fieldName: 'Name',
-  fieldEmail: 'Email',
-  fieldPhone: 'Phone number',
-  fieldSubject: 'Subject',
-  fieldMessage: 'Message',
-  nameRequired: 'Your name is required.',
-  emailRequired: 'Your email is required.',
-  emailInvalid: 'Please input a valid email.',
-  subjectRequired: 'Subject is required.',
-  messageRequired: 'Message is required.',
-  submit: 'Submit',
-  sending: 'Sending',
-  formFailed: 'Some error occured',
-  feedbackSent: 'You have successfully sent your feedback',
-  signedUp: 'You have successfully signed up in our mailing list',
 
   /** `age` is a relative time in the language's own words ("2 hours ago"). */
   offlineBar: 'Offline — showing what was saved {age}',
   cantReach: "Can't reach {address}. Check your connection.",
   tryAgain: 'Try again',
 } satisfies Record<string, Message>;
-
-export type MessageKey = keyof typeof en;
-export type Catalogue = Record<MessageKey, Message>;

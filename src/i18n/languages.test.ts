@@ -38,6 +38,25 @@ describe('the language a tag is shown in', () => {
   });
 
   it.each([
+    ['pt-BR', 'pt'],
+    [' FR ', 'fr'],
+    ['ar-EG', 'ar'],
+    ['en-GB', 'en'],
+    ['EN', 'en'],
+    ['', 'en'],
+    ['zh', 'en'],
+    ['nonsense', 'en'],
+  ])('%j is loaded as the %s catalogue, as the tag names it', async (tag, catalogue) => {
+    const chosen = await loadLanguage(tag);
+    expect([chosen.tag, chosen.catalogue, chosen.catalogue === catalogueLanguage(tag)]).toEqual([
+      tag,
+      catalogue,
+      true,
+    ]);
+    expect(chosen.messages === null).toBe(catalogue === 'en');
+  });
+
+  it.each([
     [{ basic_info: { language: 'fr' } }, 'de', 'fr'],
     [{ basic_info: { language: '' } }, 'de', 'de'],
     [{ basic_info: {} }, '', ''],

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import ar from './catalogues/ar';
 import { currentLanguage, t } from './index';
 import { useLanguage } from './use';
+import './enLater';
 
 afterEach(() => {
   useLanguage({ tag: 'en', catalogue: 'en', messages: null }, document);

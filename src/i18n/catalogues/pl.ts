@@ -1,4 +1,4 @@
-import type { Catalogue } from '../en';
+import type { Catalogue } from '../english';
 
 const pl: Catalogue = {
   pageTitle: 'Aplikacja',

@@ -1,6 +1,7 @@
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
 import { t } from '../../i18n';
+import '../../i18n/enLater';
 import { uploadedImageURL } from '../../services/filters';
 import { memo } from '../memo';
 import { Screen } from '../Screen';

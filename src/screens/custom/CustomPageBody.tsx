@@ -5,6 +5,7 @@ import type { Ctx } from '../../app/context';
 import type { CustomTag } from '../../content/customTypes';
 import type { ContentBlock } from '../../content/types';
 import { type MessageKey, t } from '../../i18n';
+import '../../i18n/enLater';
 import { blocksOf } from '../../services/custom/ops';
 import { youtubeEmbedUrl } from '../../services/filters';
 import { EntryCard } from '../home/FeedDetail';

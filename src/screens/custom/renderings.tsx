@@ -7,6 +7,7 @@ import type { Ctx } from '../../app/context';
 import type { CustomTag, FbPost, FlickrItem, InstagramMedium, VideoItem } from '../../content/customTypes';
 import type { FeedEntry } from '../../content/types';
 import { currentLanguage, t } from '../../i18n';
+import '../../i18n/enLater';
 import { timeSince, uploadedImageURL } from '../../services/filters';
 import { memo } from '../memo';
 import { RichText } from '../RichText';

@@ -1,6 +1,7 @@
 import type { Ctx } from '../../app/context';
 import type { FormMessageFade } from '../../app/ui';
 import { t } from '../../i18n';
+import '../../i18n/enLater';
 import { HeadingBand, Screen, ScreenPart } from '../Screen';
 import { FIELDS, type FieldSpec, FORMS, type FormSpec } from './fields';
 import { type FormState, messageHolds, messageKey } from './formState';

@@ -6,6 +6,8 @@ import { createRoot } from '../../app/root';
 import { createRuntime } from '../../app/runtime';
 import type { Settings } from '../../app/settings';
 import { createUi } from '../../app/ui';
+// The form screen's English, which its code brings in the app before any of these texts is said.
+import '../../i18n/enLater';
 import { installFormOps } from './ops';
 
 export interface Sent {

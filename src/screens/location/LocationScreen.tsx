@@ -1,6 +1,7 @@
 import type { Ctx } from '../../app/context';
 import { page } from '../../app/root';
 import { t } from '../../i18n';
+import '../../i18n/enLater';
 import { addressText } from '../../services/map';
 import { HeadingBand, Screen } from '../Screen';
 

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Ctx } from '../../app/context';
 import { t } from '../../i18n';
+import '../../i18n/enLater';
 import { selectHomeFeedTab } from '../home/tabs';
 import { actionButtonExists, type PopupAction, popupActions } from './entries';
 import { focusables, focusIfShown, trapKeys } from './focus';

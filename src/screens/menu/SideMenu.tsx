@@ -2,6 +2,7 @@ import { Fragment } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Ctx } from '../../app/context';
 import { t } from '../../i18n';
+import '../../i18n/enLater';
 import { CustomMenuEntries } from '../custom/CustomMenuEntries';
 import { menuEntries } from './entries';
 import { focusables, focusIfShown, trapKeys } from './focus';

@@ -4,6 +4,7 @@ import type { Ctx } from '../../app/context';
 import { page, type Root } from '../../app/root';
 import type { ScreenId } from '../../app/ui';
 import { type MessageKey, t } from '../../i18n';
+import '../../i18n/enLater';
 import { selectHomeFeedTab } from '../home/tabs';
 
 export interface MenuEntry {

@@ -3,6 +3,7 @@ import type Swiper from 'swiper';
 import type { Ctx } from '../../app/context';
 import type { Root } from '../../app/root';
 import { type MessageKey, t } from '../../i18n';
+import '../../i18n/enLater';
 import type { Strip } from './strip';
 
 type StripModule = typeof import('./strip');
