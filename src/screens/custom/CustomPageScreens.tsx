@@ -58,8 +58,13 @@ function useCustomPageAddress(ctx: Ctx): void {
     window.addEventListener('hashchange', follow);
     return () => window.removeEventListener('hashchange', follow);
   }, []);
+  // Only on leaving: the screens may first be drawn just after a tap on a page's entry has written
+  // its address, while the screen of that first draw is still home.
+  const shownBefore = useRef(ui.screen);
   useEffect(() => {
-    if (atStart.current === null && !CUSTOM_SCREENS.has(ui.screen)) writeAddress(null);
+    const left = CUSTOM_SCREENS.has(shownBefore.current) && !CUSTOM_SCREENS.has(ui.screen);
+    shownBefore.current = ui.screen;
+    if (atStart.current === null && left) writeAddress(null);
   }, [ui.screen]);
 }
 
