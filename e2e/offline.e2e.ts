@@ -150,10 +150,16 @@ describe('with what it saved', () => {
 
     // Back home, the member reads the list a few rows down.
     await p.locator('.aboutlink .backIcon').click();
+    // Home on show and its own place put back first, or that would move the list after the scroll.
+    await p.locator('#home:not([hidden])').waitFor();
+    const frames = () =>
+      p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await frames();
     await p.evaluate(() => {
       (window as unknown as { notReloaded: boolean }).notReloaded = true;
       window.scrollTo(0, 900);
     });
+    await frames();
     const readRow = () =>
       p.evaluate(() => {
         const header = document.querySelector('.homelink')?.getBoundingClientRect().bottom ?? 0;
