@@ -12,7 +12,8 @@ const inEnglish = (tag: string): ChosenLanguage => ({ tag, catalogue: 'en', mess
  * gone between the reply and the chunk) leaves the app in English rather than without a word. */
 export function loadLanguage(tag: string): Promise<ChosenLanguage> {
   // No tag, or an English one, is English whatever the rest of the tag says.
-  if (/^(en(-|$)|$)/i.test(tag.trim())) return Promise.resolve(inEnglish(tag));
+  // Settings without the build's language (a test's stand-in) count as English too.
+  if (/^(en(-|$)|$)/i.test((tag ?? '').trim())) return Promise.resolve(inEnglish(tag));
   return import('./fetchCatalogue').then(
     (m) => m.fetchCatalogue(tag),
     () => inEnglish(tag),
