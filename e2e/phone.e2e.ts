@@ -155,6 +155,20 @@ describe('the phone build in a web view at https://localhost', () => {
     await page.locator('#profile .listRow').first().waitFor();
 
     const ownHost = new URL(backend.url).hostname;
+    // The screens not shown at start come a moment after the home list: wait for their links.
+    await expect
+      .poll(
+        () =>
+          page.evaluate((host) => {
+            const hrefs = [...document.querySelectorAll('a')].map((a) => a.getAttribute('href') ?? '');
+            return [
+              hrefs.some((h) => h.startsWith('http') && !h.includes(host)),
+              hrefs.some((h) => h.includes('tel:')),
+            ];
+          }, ownHost),
+        { timeout: 15_000 },
+      )
+      .toEqual([true, true]);
     // A mark on the document that only a navigation away would take off.
     await page.evaluate(() => Object.assign(window, { __stillHere: true }));
     const tapped = await page.evaluate(() => {
