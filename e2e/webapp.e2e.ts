@@ -185,8 +185,11 @@ describe('with no network', () => {
     const files = await namedFiles(page);
     expect(files.filter((f) => f.endsWith('.js')).length).toBeGreaterThan(1);
     expect(files.filter((f) => f.endsWith('.css')).length).toBeGreaterThan(0);
+    // A chunk the app has just asked for may still be on its way when it has started.
     for (const file of files) {
-      expect([seen.get(file)?.status(), seen.get(file)?.fromServiceWorker()], file).toEqual([200, true]);
+      await expect
+        .poll(() => [seen.get(file)?.status(), seen.get(file)?.fromServiceWorker()], { message: file })
+        .toEqual([200, true]);
     }
     // The stylesheet applies: the page's own background, not the browser's white.
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
