@@ -15,26 +15,29 @@ import {
   type PhonePlatform,
   resolveSettings,
 } from './src/app/defaults.ts';
-import { configRequestScript, headerDrawScript } from './src/app/pageScripts.ts';
+import { configRequestScript, headerDrawScript, startPaintScript } from './src/app/pageScripts.ts';
+import { START_FORMAT, startKey } from './src/offline/keys.ts';
 import { PageHeaderBar } from './src/screens/HeaderBar.tsx';
 
 const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
 
-/** Writes the build's settings into the page: the theme class on the body, the page's two small
- * scripts (the configuration request, sent while the page is parsed, and the home header drawn
- * from its reply, with the app's own bar) and the Content-Security-Policy made from the
- * configured service addresses, which lets those two scripts run by their hashes alone. */
+/** Writes the build's settings into the page: the theme class on the body, the page's three small
+ * scripts (the configuration request, sent while the page is parsed; the home header drawn from
+ * its reply, with the app's own bar; after the stylesheets, the home screen as the app last drew
+ * it, when it kept a copy) and the Content-Security-Policy made from the configured service
+ * addresses, which lets those scripts run by their hashes alone. */
 function settingsIntoPage(settings: BuildSettings, withPolicy: boolean, phone?: PhonePlatform): Plugin {
   // A build for browsers registers the app's service worker and links its manifest.
   const webAppPage = withPolicy && !phone;
   const header = renderToString(h(PageHeaderBar, { name: '' }));
   const request = configRequestScript(deriveSettings(settings).api_url, header, settings.APP_LANGUAGE);
   const draw = headerDrawScript(header, settings.APP_LANGUAGE);
+  const startPaint = startPaintScript(startKey(settings.APP_ID, settings.BASE_URL), START_FORMAT);
   return {
     name: 'settings-into-page',
     transformIndexHtml(html) {
       const policy = withPolicy
-        ? `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, [sha256(request), sha256(draw)], phone, webAppPage)}">`
+        ? `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, [sha256(request), sha256(draw), sha256(startPaint)], phone, webAppPage)}">`
         : '';
       // A phone's bridge (its own script beside the page, put there by the phone project) must
       // have run before the app's code, which reads what it provides; the configuration request
@@ -43,6 +46,7 @@ function settingsIntoPage(settings: BuildSettings, withPolicy: boolean, phone?: 
       return html
         .replace('<!--csp-->', `${policy}<script>${request}</script>${bridge}`)
         .replace('<!--header-->', `<script>${draw}</script>`)
+        .replace('<!--start-paint-->', `<!--stylesheets--><script>${startPaint}</script>`)
         .replace('[bgclasscolor]', settings.THEME)
         .replace(/(<meta name="theme-color" content=")[^"]*/, `$1${themeColour(settings.THEME)}`);
     },
@@ -117,7 +121,7 @@ function headerFirst(): Plugin {
         for (const [tag] of links) out = out.replace(tag, '');
         return out
           .replace('</head>', `${preload}<style>${rules}</style></head>`)
-          .replace('</body>', `${links.map(([tag]) => tag).join('')}</body>`);
+          .replace('<!--stylesheets-->', links.map(([tag]) => tag).join(''));
       },
     },
   };

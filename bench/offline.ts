@@ -1,7 +1,8 @@
 // Start-up from what an earlier start saved on the device, in a throttled headless Chromium. Warm:
-// a saved document and home feed, the back end slow (every reply held 2 s), beside a bare page
-// that reads the same two records from the same store and draws the name and the rows (the
-// floor); the app must not wait for the reply. Offline: the same saved data, the back end
+// a saved document and home feed, and the copy of the home screen the app keeps for the page's
+// first paint (left by one start of the app itself), the back end slow (every reply held 2 s),
+// beside a bare page that reads the same copy from the same storage and draws it (the floor); the
+// app must not wait for the reply. Offline: the same saved data, the back end
 // unreachable, the first home rows against a fixed budget from navigation.
 
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -9,7 +10,7 @@ import { join } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 import { configWith, fullConfig, page as pageRecord } from '../e2e/fixtures/configs';
 import { launchBrowser } from '../e2e/harness';
-import { SAVED_DB, SAVED_FORMAT, SAVED_STORE, savedKeys } from '../src/offline/keys';
+import { SAVED_DB, SAVED_FORMAT, SAVED_STORE, savedKeys, startKey } from '../src/offline/keys';
 import { throttledPage } from './phone';
 import { type Site, sameOriginSite } from './sites';
 import { fmt, goal, line, median } from './stats';
@@ -32,27 +33,14 @@ const entries = Array.from({ length: 50 }, (_, i) => ({
   publishedDate: new Date(Date.UTC(2026, 11, 1) - i * 3_600_000).toUTCString(),
 }));
 
-// The floor: the app's stylesheet, the same two records read in one transaction of the same
-// store, then the name and ten rows written with plain DOM calls.
-function floorPage(appHtml: string, keys: { config: string; feed: string }): string {
+// The floor: the app's stylesheet, the copy of the home screen read from the same storage the
+// page's script reads it from, and its markup (the header's name and the first block of rows)
+// written into the page.
+function floorPage(appHtml: string, key: string): string {
   const styles = [...appHtml.matchAll(/<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]).join('');
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<link rel="icon" href="data:,">${styles}</head><body><h1 id="name"></h1><div id="rows"></div><script>
-var open = indexedDB.open(${JSON.stringify(SAVED_DB)});
-open.onsuccess = function () {
-  var store = open.result.transaction(${JSON.stringify(SAVED_STORE)}).objectStore(${JSON.stringify(SAVED_STORE)});
-  var c = store.get(${JSON.stringify(keys.config)}), f = store.get(${JSON.stringify(keys.feed)});
-  f.onsuccess = function () {
-    document.getElementById('name').textContent = JSON.parse(c.result.text).basic_info.name;
-    var list = JSON.parse(f.result.text), rows = document.getElementById('rows');
-    for (var i = 0; i < 10; i++) {
-      var row = document.createElement('div'); row.className = 'listRow';
-      var h = document.createElement('h3'); h.className = 'rowTitle'; h.textContent = list[i].title;
-      var p = document.createElement('p'); p.textContent = list[i].contentSnippet;
-      row.append(h, p); rows.append(row);
-    }
-  };
-};
+<link rel="icon" href="data:,">${styles}</head><body class="pageBg"><div id="home"></div><script>
+document.getElementById('home').innerHTML = JSON.parse(localStorage.getItem(${JSON.stringify(key)})).html;
 </script></body></html>`;
 }
 
@@ -63,7 +51,7 @@ const WATCH = `(() => {
   const want = { name: ${JSON.stringify(NAME)}, row: ${JSON.stringify(entries[0]?.title)} };
   const seen = {};
   const mo = new MutationObserver(() => {
-    for (const [id, sel] of [['name', '.homelink .headerTitle, #name'], ['row', '#profile .listRow .rowButtonText, #rows .rowTitle']]) {
+    for (const [id, sel] of [['name', '.appHeader:not(.aboutlink) .headerTitle'], ['row', '.homeList .listRow .rowButtonText']]) {
       const el = document.querySelector(sel);
       if (el && el.textContent === want[id] && el.getAttribute('elementtiming') !== id) el.setAttribute('elementtiming', id);
     }
@@ -80,8 +68,8 @@ const WATCH = `(() => {
 })();`;
 
 /** A fresh page with the records an earlier start would have left, written on the app's origin
- * before the app is loaded. */
-async function seededPage(browser: Browser, site: Site): Promise<Page> {
+ * before the app is loaded; `copy` is the home screen's copy, when there is one yet. */
+async function seededPage(browser: Browser, site: Site, copy: string | null): Promise<Page> {
   const page = await throttledPage(browser);
   await page.route(site.url, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
   await page.goto(site.url);
@@ -108,13 +96,45 @@ async function seededPage(browser: Browser, site: Site): Promise<Page> {
       }),
     { db: SAVED_DB, store: SAVED_STORE, records },
   );
+  if (copy !== null) {
+    const key = startKey('7', site.url);
+    await page.evaluate(({ key, copy }) => localStorage.setItem(key, copy), { key, copy });
+    // The browser hands a write to local storage on to the next page of the origin in its own
+    // time, where a start a day later finds it long since in place: wait until a page sees it.
+    await page.route(site.url, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+    );
+    for (let seen = false; !seen; ) {
+      await page.goto(site.url);
+      seen = await page.evaluate(({ key, copy }) => localStorage.getItem(key) === copy, { key, copy });
+    }
+    await page.unroute(site.url);
+  }
   return page;
 }
 
 type BackEnd = 'slow' | 'unreachable';
 
-async function paintedAt(browser: Browser, site: Site, path: string, backEnd: BackEnd): Promise<number> {
-  const page = await seededPage(browser, site);
+/** The copy of the home screen that one start of the app keeps, from the seeded records. */
+async function keptCopy(browser: Browser, site: Site): Promise<string> {
+  const page = await seededPage(browser, site, null);
+  await page.goto(site.url);
+  const handle = await page.waitForFunction((key) => localStorage.getItem(key), startKey('7', site.url), {
+    timeout: 20_000,
+  });
+  const copy = (await handle.jsonValue()) as string;
+  await page.context().close();
+  return copy;
+}
+
+async function paintedAt(
+  browser: Browser,
+  site: Site,
+  copy: string,
+  path: string,
+  backEnd: BackEnd,
+): Promise<number> {
+  const page = await seededPage(browser, site, copy);
   const hold = async (route: Route) => {
     if (backEnd === 'unreachable') return route.abort('connectionrefused');
     await new Promise((r) => setTimeout(r, HELD_MS));
@@ -133,23 +153,20 @@ async function paintedAt(browser: Browser, site: Site, path: string, backEnd: Ba
 
 export async function run(): Promise<void> {
   const site = await sameOriginSite({ '7': doc });
-  const keys = savedKeys('7', site.url);
   const appHtml = readFileSync(join(site.dir, 'index.html'), 'utf8');
-  writeFileSync(
-    join(site.dir, 'floor.html'),
-    floorPage(appHtml, { config: keys.config, feed: keys.feed(FEED) }),
-  );
+  writeFileSync(join(site.dir, 'floor.html'), floorPage(appHtml, startKey('7', site.url)));
   const browser = await launchBrowser();
   try {
+    const copy = await keptCopy(browser, site);
     console.log(`\n## Start from saved data (4x CPU, medians of ${RUNS})`);
     const app: number[] = [];
     const floor: number[] = [];
     const offline: number[] = [];
     // Interleaved, so a slow moment of the machine hits all three alike.
     for (let i = 0; i < RUNS; i++) {
-      app.push(await paintedAt(browser, site, '', 'slow'));
-      floor.push(await paintedAt(browser, site, 'floor.html', 'slow'));
-      offline.push(await paintedAt(browser, site, '', 'unreachable'));
+      app.push(await paintedAt(browser, site, copy, '', 'slow'));
+      floor.push(await paintedAt(browser, site, copy, 'floor.html', 'slow'));
+      offline.push(await paintedAt(browser, site, copy, '', 'unreachable'));
     }
     const a = median(app);
     const f = median(floor);

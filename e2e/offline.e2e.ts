@@ -9,9 +9,9 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_APP_ID } from '../server/demo/demo';
 import { THEMES } from '../src/app/defaults';
-import { SAVED_DB, SAVED_FORMAT, SAVED_STORE, savedKeys } from '../src/offline/keys';
+import { SAVED_DB, SAVED_FORMAT, SAVED_STORE, savedKeys, startKey } from '../src/offline/keys';
 import { seriousFindings } from './axe';
-import { openApp, screenshot } from './harness';
+import { openApp, PHONE, screenshot } from './harness';
 import { type RealBackend, startRealBackend } from './realBackend';
 
 let backend: RealBackend;
@@ -192,6 +192,99 @@ describe('with what it saved', () => {
     expect(alerts).toEqual([]);
     expect(otherErrors(errors)).toEqual([]);
     fs.writeFileSync(feedFile, feed);
+    await p.context().close();
+  });
+});
+
+/** The home header's name, the first rows' titles and where the first row stands, in `scope`. */
+const homeOn = (p: Page, scope: string) =>
+  p.evaluate((scope) => {
+    const box = document.querySelector(scope);
+    const rows = [...(box?.querySelectorAll('.homeList .listRow') ?? [])].slice(0, 3);
+    return {
+      name: box?.querySelector('.appHeader .headerTitle')?.textContent,
+      tabs: [...(box?.querySelectorAll('[role="tab"]') ?? [])].map((t) => t.textContent),
+      titles: rows.map((r) => r.querySelector('.rowTitle')?.textContent),
+      ages: rows.map((r) => r.querySelector('.rowTime')?.textContent),
+      top: rows[0]?.getBoundingClientRect().top,
+    };
+  }, scope);
+
+describe('the next start', () => {
+  it("paints the home screen it drew last before any of its code has run; the app's draw takes its place without a frame lacking the rows", async () => {
+    // No worker, so that the page's own requests for the app's code can be held here.
+    const context = await backend.browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+    const p = await context.newPage();
+    const errors: string[] = [];
+    p.on('pageerror', (e) => errors.push(e.message));
+    await p.goto(url);
+    await firstRows(p);
+    const key = startKey(DEMO_APP_ID, url);
+    await expect.poll(() => p.evaluate((k) => localStorage.getItem(k) !== null, key)).toBe(true);
+    const drawn = await homeOn(p, '#app');
+    expect(drawn.titles.length).toBe(3);
+
+    const code: Route[] = [];
+    await p.route('**/assets/*.js', (route) => {
+      code.push(route);
+    });
+    await breakBackend(p, 'no answer');
+    await p.reload({ waitUntil: 'commit' });
+    await p.locator('#startPaint .listRow').first().waitFor();
+    expect(await homeOn(p, '#startPaint')).toEqual(drawn);
+    expect(await p.evaluate(() => (document.getElementById('app') as HTMLElement).offsetParent)).toBeNull();
+    // From now on every frame must show a first row where it stands now: the copy's while it is
+    // there, the app's own once it has gone.
+    await p.evaluate((top) => {
+      const w = window as unknown as { framesWithout: string[] };
+      w.framesWithout = [];
+      const tick = () => {
+        const shown = document.getElementById('startPaint') ?? document.getElementById('app');
+        const row = shown?.checkVisibility() ? shown.querySelector('.homeList .listRow') : null;
+        const at = row?.getBoundingClientRect().top;
+        if (at === undefined || Math.abs(at - top) > 1) w.framesWithout.push(`${shown?.id} ${at}`);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, drawn.top ?? 0);
+    await p.unroute('**/assets/*.js');
+    for (const route of code) await route.continue();
+    await p.locator('#startPaint').waitFor({ state: 'detached' });
+    await p.locator('#profile .listRow').first().waitFor();
+    await p.locator('.homelink .menuIcon').waitFor();
+    expect(await homeOn(p, '#app')).toEqual(drawn);
+    expect(await p.evaluate(() => (window as unknown as { framesWithout: string[] }).framesWithout)).toEqual(
+      [],
+    );
+    expect(otherErrors(errors)).toEqual([]);
+    await mendBackend(p);
+    await context.close();
+  });
+
+  it('paints no copy kept for another app id or back end, nor one that was cut short', async () => {
+    const { page: p } = await openApp(backend.browser, url);
+    await firstRows(p);
+    const key = startKey(DEMO_APP_ID, url);
+    await expect.poll(() => p.evaluate((k) => localStorage.getItem(k) !== null, key)).toBe(true);
+    await p.evaluate(
+      ({ key, others }) => {
+        const copy = localStorage.getItem(key) as string;
+        localStorage.setItem(key, copy.slice(0, -20));
+        for (const other of others) localStorage.setItem(other, copy);
+      },
+      { key, others: [startKey('2', url), startKey(DEMO_APP_ID, 'http://127.0.0.1:1/')] },
+    );
+    const copies: number[] = [];
+    await p.exposeFunction('noteCopy', (n: number) => copies.push(n));
+    await p.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.getElementById('startPaint'))
+          (window as unknown as { noteCopy: (n: number) => void }).noteCopy(1);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await p.reload();
+    await firstRows(p);
+    expect(copies).toEqual([]);
     await p.context().close();
   });
 });

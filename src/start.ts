@@ -10,12 +10,14 @@ import type { Settings } from './app/settings';
 import { createUi } from './app/ui';
 import { createConfigWatch } from './content/configWatch';
 import { startDevice } from './device/device';
+import { currentLanguage } from './i18n';
 import { configLanguage } from './i18n/languages';
 import { loadLanguage } from './i18n/load';
 import { useLanguage } from './i18n/use';
 import { catchUpOnReturn, watchReplies } from './offline/catchUp';
 import { startConfig } from './offline/configStart';
 import { openSaved, type Saved } from './offline/saved';
+import { createStartPaint, type StartPaint } from './offline/startPaint';
 import { startPreview } from './preview/preview';
 import { installContentOps } from './screens/content/ops';
 import { installFormOps } from './screens/forms/ops';
@@ -86,8 +88,16 @@ export function startApp(
   const http = watchReplies(early.http, [settings.BASE_URL, settings.FEED_API_BASE], () => {
     if (ctx.root.offline_at !== undefined) ctx.act(() => delete ctx.root.offline_at);
   });
+  // The page may have painted the home screen as it was last drawn; the app's draws replace it.
+  let startPaint: StartPaint | null = null;
   const runtime = createRuntime(() => {
-    if (outcomeKnown) renderWith(ctx);
+    if (!outcomeKnown) return;
+    renderWith(ctx);
+    startPaint?.drawn({
+      homeOnShow: ctx.ui.screen === 'home' && ctx.config.applied && ctx.root.start_failed !== true,
+      entries: ctx.root.feeds_home,
+      words: currentLanguage(),
+    });
   });
   ctx = {
     ...runtime,
@@ -102,6 +112,16 @@ export function startApp(
 
   // The preview draws the drafts it is handed and saves nothing.
   if (!startPreview(win, ctx, config, begin)) {
+    const paint = createStartPaint(win, settings, doc.getElementById('app'));
+    startPaint = paint;
+    // With no document to draw from, what the copy showed is gone too.
+    savedSpeaking.dropConfig = () => {
+      paint.drop();
+      saved.dropConfig();
+    };
+    saved.config.then((found) => {
+      if (!found) paint.drop();
+    });
     ctx.saved = savedSpeaking;
     catchUpOnReturn(win, ctx, startConfig({ ...ctx, saved: savedSpeaking }, config, begin));
   }

@@ -7,7 +7,7 @@ import { configLanguage } from '../i18n/languages';
 import { type ChosenLanguage, loadLanguage } from '../i18n/load';
 import { createHttp, type Http, type HttpReply } from './http';
 import { createLoadingBar, type LoadingBar } from './loadingBar';
-import { takeSentRequest } from './pageScripts';
+import { START_PAINT_ID, takeSentRequest } from './pageScripts';
 import type { Settings } from './settings';
 
 /** What the entry has made before the rest of the app runs. */
@@ -18,8 +18,8 @@ export interface EarlyStart {
   /** The language the reply asks for, its catalogue fetched: asked for the moment the reply has
    * been read, so its chunk comes in beside the app's own instead of after it. */
   language: Promise<ChosenLanguage>;
-  /** Settles after the frame that paints the home header the page drew from the reply (see
-   * pageScripts.ts), once: the app's longer steps (its code's evaluation, its first draw) would
+  /** Settles after the frame that paints the home header the page drew from the reply, or the
+   * copy of the home screen it drew (see pageScripts.ts), once: the app's longer steps (its code's evaluation, its first draw) would
    * otherwise run between that draw and its frame and hold the name back. Settles at once while
    * the page has drawn nothing, and again once it has been waited for. */
   headerPainted(): Promise<void>;
@@ -57,7 +57,9 @@ function pageHeaderPainted(win: Window): () => Promise<void> {
   let waited: Promise<void> | null = null;
   return () => {
     if (waited) return waited;
-    if (!win.document.getElementById('app')?.firstChild) return Promise.resolve();
+    const doc = win.document;
+    if (!doc.getElementById('app')?.firstChild && !doc.getElementById(START_PAINT_ID))
+      return Promise.resolve();
     waited = new Promise((resolve) => {
       // A task after the next frame, which is the one that paints it; a hidden page paints no
       // frames, so it goes on after a short wait.

@@ -101,3 +101,30 @@ export function headerDrawScript(headerMarkup: string, defaultLanguage = ''): st
     `s.reply.then(${drawFunction(headerMarkup, defaultLanguage)},function(){})})()`
   );
 }
+
+/** The id of the copy of the home screen that `startPaintScript` paints. */
+export const START_PAINT_ID = 'startPaint';
+
+/**
+ * The page's third script, after its stylesheets (so it runs once they are in, and what it draws
+ * is painted styled the first time): the home header and first rows as the app last drew them,
+ * kept by the app under `key` for this app id and back end (see offline/startPaint.ts), drawn in
+ * a block of their own just before `#app`, which the stylesheet hides while that block is there.
+ * The app draws into `#app` meanwhile and swaps the two in one task once its own rows are in, so
+ * nothing moves. A copy of another format, shape or length is not drawn. The relative ages are
+ * written again for the time now, in the copy's language, as the app writes them.
+ */
+export function startPaintScript(key: string, format: number): string {
+  return (
+    `(function(){var s,m=document.getElementById("app");try{s=JSON.parse(localStorage.getItem(${literal(key)}))}catch(e){return}` +
+    `if(!m||!s||s.v!==${format}||typeof s.html!=="string"||s.n!==s.html.length||typeof s.lang!=="string"||` +
+    '!/^[a-z]{2,3}(-[a-z0-9]{1,8})*$/i.test(s.lang))return;var e=document.documentElement;e.lang=s.lang;' +
+    'if(s.dir==="rtl")e.dir="rtl";var d=document.createElement("div");d.id=' +
+    `${literal(START_PAINT_ID)};d.inert=true;d.setAttribute("aria-hidden","true");d.innerHTML=s.html;` +
+    `var n=Date.now(),w=String(s.words),f=/^en(-|$)/i.test(w)?null:new Intl.RelativeTimeFormat(w,{numeric:"always"});` +
+    'd.querySelectorAll("[data-at]").forEach(function(t){var c=Math.floor((n-Number(t.getAttribute("data-at")))/1e3),' +
+    'u=[["year",31536e3],["month",2592e3],["day",86400],["hour",3600],["minute",60]],i,k;if(!(c>=0))return;' +
+    'for(i=0;i<u.length;i++){k=Math.floor(c/u[i][1]);if(k>0){t.textContent=f?f.format(-k,u[i][0]):k+" "+u[i][0]+(k>1?"s":"")+" ago";return}}' +
+    't.textContent=f?f.format(-c,"second"):c+" seconds"});m.parentNode.insertBefore(d,m)})()'
+  );
+}

@@ -26,3 +26,12 @@ export function savedKeys(appId: string, baseUrl: string): SavedKeys {
     feed: (address) => `${prefix}feed ${address}`,
   };
 }
+
+/** The synchronous copy of the home screen as last drawn, which the page paints before the
+ * app's code has arrived (see startPaint.ts); in the page's local storage, beside the store. */
+/** Follows the saved records' format: a copy drawn from records of another format goes with them. */
+export const START_FORMAT = SAVED_FORMAT * 100 + 1;
+
+export function startKey(appId: string, baseUrl: string): string {
+  return `${SAVED_DB} ${appId} ${baseUrl} start`;
+}
