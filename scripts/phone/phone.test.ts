@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdtempSync,
@@ -105,7 +106,15 @@ describe.each(['android', 'ios'] as const)('the %s project', (platform) => {
     expect(script).toContain(PAGE_ORIGIN[platform]);
     expect(script).not.toContain(PAGE_ORIGIN[platform === 'ios' ? 'android' : 'ios']);
     expect(script).not.toContain("'unsafe-inline'");
-    expect(script.filter((s) => s.startsWith("'sha256-"))).toHaveLength(2);
+    // Exactly the page's own inline scripts, by their hashes.
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+      (m) =>
+        `'sha256-${createHash('sha256')
+          .update(m[1] ?? '')
+          .digest('base64')}'`,
+    );
+    expect(inline.length).toBeGreaterThan(0);
+    expect(script.filter((s) => s.startsWith("'sha256-")).sort()).toEqual(inline.sort());
     expect(policy).toContain('connect-src ');
     expect(policy.split('; ').find((d) => d.startsWith('connect-src'))).toContain('http://127.0.0.1:8080');
   });
