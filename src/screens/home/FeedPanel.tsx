@@ -133,7 +133,7 @@ function writeRows(host: HTMLElement, list: FeedEntry[], thumbAt: (index: number
     const name = title === '' ? ` aria-label="${escapeText(t('entryNumber', { n: i + 1 }))}"` : '';
     if (i % BLOCK_ROWS === 0) parts.push(i === 0 ? '<div class="rowBlock">' : '</div><div class="rowBlock">');
     parts.push(
-      `<div class="listRow feedRow" data-index="${i}">${left}<div class="listRight"><h3 class="rowTitle"><button type="button" class="rowButton"${name}><span class="rowButtonText">${title}</span></button></h3><div class="rowSnippet">${snippet}</div>${time}</div></div>`,
+      `<div class="listRow feedRow" data-index="${i}">${left}<div class="listRight"><h3 class="rowTitle"><button type="button" class="rowButton" dir="auto"${name}><span class="rowButtonText">${title}</span></button></h3><div class="rowSnippet">${snippet}</div>${time}</div></div>`,
     );
   }
   if (parts.length > 0) parts.push('</div>');
