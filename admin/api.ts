@@ -91,23 +91,10 @@ export interface InboxFilter {
   to?: string;
 }
 
-export interface Figures {
-  days: string[];
-  submissions: number[];
-  registrations: number[];
-  devices: { os: string; total: number; seen: number }[];
-  campaigns: {
-    id: string;
-    createdAt: string;
-    message: string;
-    state: string;
-    total: number;
-    sent: number;
-    failed: number;
-    pruned: number;
-  }[];
-  unread: number;
-}
+// The figures' reply, as the server makes it.
+import type { Figures } from '../server/admin/figures';
+
+export type { Figures };
 
 /** The query of an inbox filter, without the parts left empty. */
 export function filterQuery(filter: InboxFilter, extra: Record<string, string> = {}): string {

@@ -10,7 +10,8 @@ import { join } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 import { configWith, fullConfig, page as pageRecord } from '../e2e/fixtures/configs';
 import { launchBrowser } from '../e2e/harness';
-import { SAVED_DB, SAVED_FORMAT, SAVED_STORE, savedKeys, startKey } from '../src/offline/keys';
+import { storeRecords } from '../e2e/savedStore';
+import { SAVED_FORMAT, savedKeys, startKey } from '../src/offline/keys';
 import { throttledPage } from './phone';
 import { type Site, sameOriginSite } from './sites';
 import { fmt, goal, line, median } from './stats';
@@ -80,22 +81,7 @@ async function seededPage(browser: Browser, site: Site, copy: string | null): Pr
     [keys.config, { v: SAVED_FORMAT, at, text: JSON.stringify(doc) }],
     [keys.feed(FEED), { v: SAVED_FORMAT, at, text: JSON.stringify(entries) }],
   ];
-  await page.evaluate(
-    ({ db, store, records }) =>
-      new Promise<void>((resolve) => {
-        const open = indexedDB.open(db);
-        open.onupgradeneeded = () => open.result.createObjectStore(store);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(store, 'readwrite');
-          for (const [key, value] of records) tx.objectStore(store).put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-        };
-      }),
-    { db: SAVED_DB, store: SAVED_STORE, records },
-  );
+  await storeRecords(page, records);
   if (copy !== null) {
     const key = startKey('7', site.url);
     await page.evaluate(({ key, copy }) => localStorage.setItem(key, copy), { key, copy });

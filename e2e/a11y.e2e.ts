@@ -13,6 +13,7 @@ import { seriousFindings } from './axe';
 import { worstContrast } from './contrast';
 import { longConfig, longFeed } from './fixtures/longTexts';
 import { appReady, openApp, screenshot } from './harness';
+import { control, emptyForm, type Opener, settled } from './openers';
 import { type RealBackend, startRealBackend } from './realBackend';
 
 const LONG_APP_ID = '2';
@@ -92,8 +93,6 @@ const setTheme = (page: Page, theme: string) =>
 // and is then checked in every theme and with both data sets.
 // ---------------------------------------------------------------------------------------------
 
-type Opener = (page: Page) => Promise<void>;
-
 const firstRow = (panel: string) => (page: Page) =>
   page.locator(`${panel} .listRow`).first().waitFor({ timeout: 15_000 });
 
@@ -121,26 +120,6 @@ const banner: Opener = async (page) => {
   await appShown(page);
   await page.locator('#home1 .swiper-initialized').waitFor();
 };
-
-/** A switch control of the page that is not on screen yet (a menu entry, say), used directly. */
-const control =
-  (selector: string, screen: string): Opener =>
-  async (page) => {
-    await page
-      .locator(selector)
-      .first()
-      .evaluate((el: HTMLElement) => el.click());
-    await page.locator(`#${screen}:not([hidden])`).waitFor();
-  };
-
-/** Waits until nothing inside the selector moves any more (a slide in, a fade). */
-const settled = (page: Page, selector: string) =>
-  page
-    .locator(selector)
-    .first()
-    .evaluate((el) =>
-      Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
-    );
 
 const openMenu: Opener = async (page) => {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
@@ -178,16 +157,6 @@ const galleryViewer: Opener = async (page) => {
   await page.locator('.viewer .swiper-slide-active').waitFor();
   await settled(page, '.viewer');
 };
-
-/** A form submitted empty, so that every field shows its message. */
-const emptyForm =
-  (selector: string, screen: string): Opener =>
-  async (page) => {
-    await control(selector, screen)(page);
-    await page.locator(`#${screen} .formSubmit`).click();
-    await page.locator(`#${screen} .formMessage`).first().waitFor();
-    await settled(page, `#${screen}`);
-  };
 
 /** A custom page opened by its address, as a link from outside would open it. The video search
  * finds nothing, as it does for an organisation without videos. */

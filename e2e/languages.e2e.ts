@@ -10,6 +10,7 @@ import fr from '../src/i18n/catalogues/fr';
 import { english as en } from '../src/i18n/english';
 import type { Message } from '../src/i18n/format';
 import { openApp, screenshot } from './harness';
+import { control, emptyForm, type Opener, settled } from './openers';
 import { type RealBackend, startRealBackend } from './realBackend';
 
 let backend: RealBackend;
@@ -40,27 +41,6 @@ async function open(path = '') {
   await ready(opened.page);
   return opened;
 }
-
-type Opener = (page: Page) => Promise<void>;
-
-const settled = (page: Page, selector: string) =>
-  page
-    .locator(selector)
-    .first()
-    .evaluate((el) =>
-      Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
-    );
-
-/** A switch control of the page that is not on screen yet (a menu entry, say), used directly. */
-const control =
-  (selector: string, screen: string): Opener =>
-  async (page) => {
-    await page
-      .locator(selector)
-      .first()
-      .evaluate((el: HTMLElement) => el.click());
-    await page.locator(`#${screen}:not([hidden])`).waitFor();
-  };
 
 const tab =
   (n: number, panel: string): Opener =>
@@ -93,15 +73,6 @@ const openMenu: Opener = async (page) => {
     return !!menu && menu.getAnimations().every((a) => a.playState === 'finished');
   });
 };
-
-const emptyForm =
-  (selector: string, screen: string): Opener =>
-  async (page) => {
-    await control(selector, screen)(page);
-    await page.locator(`#${screen} .formSubmit`).click();
-    await page.locator(`#${screen} .formMessage`).first().waitFor();
-    await settled(page, `#${screen}`);
-  };
 
 const customPage =
   (id: string, shown: string): Opener =>

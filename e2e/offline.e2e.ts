@@ -13,6 +13,7 @@ import { SAVED_DB, SAVED_FORMAT, SAVED_STORE, savedKeys, startKey } from '../src
 import { seriousFindings } from './axe';
 import { openApp, PHONE, screenshot } from './harness';
 import { type RealBackend, startRealBackend } from './realBackend';
+import { storeRecords } from './savedStore';
 
 let backend: RealBackend;
 let url: string;
@@ -67,26 +68,6 @@ const storedKeys = (p: Page) =>
         };
       }),
     { db: SAVED_DB, store: SAVED_STORE },
-  );
-
-/** Writes records straight into the device's store, as another build or app would have left them. */
-const storeRecords = (p: Page, records: Array<[string, unknown]>) =>
-  p.evaluate(
-    ({ db, store, records }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(db);
-        open.onupgradeneeded = () => open.result.createObjectStore(store);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(store, 'readwrite');
-          for (const [key, value] of records) tx.objectStore(store).put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-        };
-      }),
-    { db: SAVED_DB, store: SAVED_STORE, records },
   );
 
 /** A page on the app's origin that has not started the app, to write its store before it does. */

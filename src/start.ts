@@ -1,5 +1,6 @@
-// Page-ready start-up: the root, the configuration request, every Part's operations, and the
-// page-level wiring. Device start-up runs on its own and neither waits for this nor is waited for.
+// Page-ready start-up: the root, the configuration request, the operations of every screen
+// family and service, and the page-level wiring. Device start-up runs on its own and neither
+// waits for this nor is waited for.
 
 import type { Ctx } from './app/context';
 import { type EarlyStart, sendConfigRequest } from './app/early';
@@ -70,13 +71,7 @@ export function startApp(
     ...saved,
     config: saved.config.then(async (found) => {
       if (!found || spokeFromReply) return found;
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(found.text);
-      } catch {
-        parsed = undefined;
-      }
-      const chosen = await loadLanguage(configLanguage(parsed, settings.APP_LANGUAGE));
+      const chosen = await loadLanguage(configLanguage(found.doc, settings.APP_LANGUAGE));
       if (!spokeFromReply) {
         spokeFromSaved = true;
         useLanguage(chosen, doc);

@@ -8,6 +8,10 @@ import { type FieldKind, KINDS } from '../../src/content/kinds';
 
 export type LabelCatalogue = Record<string, string>;
 
+/** The field whose choices are language tags: the browser names each in the page's language
+ * (LanguageField), so they have no translations of their own. */
+export const LANGUAGE_FIELD = 'basic_info.language';
+
 const keys = new WeakMap<object, string>();
 const englishRow = (f: FieldKind) => f.label.replace(/s$/, '').toLowerCase();
 const english: LabelCatalogue = {};
@@ -26,8 +30,7 @@ function walkField(key: string, f: FieldKind): void {
   keys.set(f, key);
   add(key, f.label);
   add(`${key}/help`, f.help);
-  // Language tags are named by the browser in the page's language (LanguageField), not translated.
-  if (key !== 'basic_info.language') for (const c of f.choices ?? []) add(`${key}=${c}`, c);
+  if (key !== LANGUAGE_FIELD) for (const c of f.choices ?? []) add(`${key}=${c}`, c);
   // One row of a list of rows, as a sentence says it: English takes the list's name without its
   // plural s, in lower case ("Add project", "Move project 2 later").
   if (f.fields) add(`${key}/row`, englishRow(f));

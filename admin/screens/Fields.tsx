@@ -6,7 +6,7 @@ import type { FieldKind } from '../../src/content/kinds';
 import type { Upload } from '../api';
 import { type Doc, editRows, getAt, isRec, type Rec, rowCount, setAt } from '../doc';
 import { adminLanguage, t } from '../i18n';
-import { choiceOf, helpOf, labelOf, rowLabelOf } from '../i18n/labels';
+import { choiceOf, helpOf, LANGUAGE_FIELD, labelOf, rowLabelOf } from '../i18n/labels';
 import { LanguageSelect } from './LanguageField';
 import { Pictures } from './Pictures';
 import { RichEditor } from './RichEditor';
@@ -141,7 +141,7 @@ export function Field({ ctx, field, path }: { ctx: FormContext; field: FieldKind
     );
   }
 
-  if (field.type === 'choice' && path === 'basic_info.language') {
+  if (field.type === 'choice' && path === LANGUAGE_FIELD) {
     return (
       <FieldRow ctx={ctx} field={field} path={path}>
         {({ id, describedBy }) => (

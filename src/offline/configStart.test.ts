@@ -6,6 +6,7 @@ import type { Settings } from '../app/settings';
 import { createConfigWatch } from '../content/configWatch';
 import { NO_REPLY_MS, startConfig } from './configStart';
 import type { Saved } from './saved';
+import { parsed } from './saved';
 import type { SavedText } from './store';
 
 const settings = { BASE_URL: 'http://b.example/', api_url: 'http://b.example/c' } as Settings;
@@ -34,7 +35,7 @@ function start(savedRecord: SavedText | null) {
   const kept: string[] = [];
   const dropped = vi.fn();
   const saved = {
-    config: read.promise,
+    config: read.promise.then((found) => found && { ...found, doc: parsed(found.text) }),
     keepConfig: (text: string) => kept.push(text),
     dropConfig: dropped,
   } as unknown as Saved;

@@ -23,14 +23,6 @@ export interface ConfigStart {
   ask(): void;
 }
 
-function parsed(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * `first` is the request the page has already sent; `begin` lets the screens be drawn, once
  * there is something to draw: a document, or the message that there is none.
@@ -89,8 +81,7 @@ export function startConfig(ctx: ConfigStartCtx, first: Promise<HttpReply>, begi
   ctx.settle(saved.config, (found) => {
     savedRead = true;
     if (!shown && found) {
-      const doc = parsed(found.text);
-      if (applyConfig(root, doc, settings.BASE_URL)) {
+      if (applyConfig(root, found.doc, settings.BASE_URL)) {
         shown = { text: found.text, at: found.at, fromReply: false };
         ctx.config.markApplied();
         if (failedMeanwhile) showOffline();

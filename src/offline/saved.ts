@@ -12,10 +12,15 @@ export interface SavedFeed {
   entries: FeedEntry[];
 }
 
+export interface SavedConfig extends SavedText {
+  /** The text read as JSON; undefined when it does not parse. */
+  doc: unknown;
+}
+
 export interface Saved {
   keys: SavedKeys;
-  /** The configuration saved by an earlier start, read once. */
-  config: Promise<SavedText | null>;
+  /** The configuration saved by an earlier start, read and parsed once. */
+  config: Promise<SavedConfig | null>;
   /** Keeps a document that has just been applied without error. */
   keepConfig(text: string, at: number): void;
   /** Drops a saved document that cannot be applied. */
@@ -30,7 +35,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function parsed(text: string): unknown {
+/** A saved text read as JSON, or undefined when it does not parse. */
+export function parsed(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
@@ -44,7 +50,9 @@ export function openSaved(win: Window, settings: Pick<Settings, 'APP_ID' | 'BASE
   const feeds = new Map<string, Promise<SavedFeed | null>>();
   return {
     keys,
-    config: store ? store.read(keys.config) : Promise.resolve(null),
+    config: store
+      ? store.read(keys.config).then((found) => found && { ...found, doc: parsed(found.text) })
+      : Promise.resolve(null),
     keepConfig: (text, at) => void store?.save(keys.config, text, at),
     dropConfig: () => void store?.drop(keys.config),
     feed(address) {

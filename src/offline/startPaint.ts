@@ -90,14 +90,20 @@ export function createStartPaint(
   const doc = win.document;
   let kept: string | null = null;
   let timer: number | undefined;
-  const removeCopy = () => doc.getElementById(START_PAINT_ID)?.remove();
+  // Once gone, the copy is not looked for again on every later draw.
+  let copyOn = true;
+  const removeCopy = () => {
+    if (!copyOn) return;
+    copyOn = false;
+    doc.getElementById(START_PAINT_ID)?.remove();
+  };
   win.setTimeout(removeCopy, SHOW_AT_MOST_MS);
   return {
     drawn({ homeOnShow, entries, words }) {
       if (!mount) return;
       // The app's own rows are in (or another screen is on show): the copy goes in the same task,
       // so the app's page takes its place in the same frame.
-      if (!homeOnShow || mount.querySelector('#profile .homeList .listRow')) removeCopy();
+      if (copyOn && (!homeOnShow || mount.querySelector('#profile .homeList .listRow'))) removeCopy();
       if (!homeOnShow || !entries || entries.length === 0) return;
       win.clearTimeout(timer);
       timer = win.setTimeout(() => {
